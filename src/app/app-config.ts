@@ -1,0 +1,41 @@
+import { InjectionToken } from '@angular/core';
+
+import { BuildSettings } from '../environments/build-settings';
+import { environment } from '../environments/environment';
+
+/** Absolute form of the configured base, so relative local settings work on any origin. */
+function resolveBase(base: string): string {
+  const page = globalThis.location?.href ?? 'http://localhost/';
+  return new URL(base, page).href;
+}
+
+const API_BASE_URL = resolveBase(environment.apiBaseUrl);
+
+/** Constants shared by several screens and services. */
+export const AppConfig = {
+  API_BASE_URL,
+  GRAPHQL_CONFIG: { uri: `${API_BASE_URL}graphql` },
+  SETTINGS_CONFIG: {
+    KEY: 'settings-saved',
+    FONT_SIZE: 14,
+    BRIGHTNESS: 8,
+    FONT_FAMILY: 'Oxygen-Regular',
+  },
+  APP_ID: 'com.vesk.orv',
+  STORE_LINKS: environment.storeLinks,
+  BOOKMARK_CONFIG: {
+    MY_ORV: 'my-orw-saved',
+    TOAST_DURATION: 1500,
+    TOAST_POSITION: 'bottom',
+  },
+  PAGE_SIZE: 10,
+} as const;
+
+export const APP_VERSION = '2.0.4';
+export const APP_BUILD = '16';
+
+/** Settings of the build, behind a token so tests can give their own. */
+export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
+  providedIn: 'root',
+  factory: () => environment,
+});

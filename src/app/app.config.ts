@@ -1,0 +1,25 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import { CatalogueLoader } from './catalogue-loader';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideIonicAngular({
+      mode: 'ios',
+      swipeBackEnabled: true,
+      backButtonText: '',
+      useSetInputAPI: true,
+    }),
+    provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+  ],
+};

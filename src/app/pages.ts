@@ -1,0 +1,29 @@
+import { Type } from '@angular/core';
+
+export type PageName =
+  | 'AgendaPage'
+  | 'ArticoloPage'
+  | 'CatalogoAppPage'
+  | 'CategoriePage'
+  | 'CategoryPostPage'
+  | 'CreditPage'
+  | 'HomeKelloraPage'
+  | 'HomeOrvPage'
+  | 'ImpostazioniPage'
+  | 'InformazioniPage'
+  | 'MyOrvPage'
+  | 'NominePage'
+  | 'TutorialPage';
+
+export interface PageEntry {
+  readonly segment: string;
+  readonly load: () => Promise<Type<unknown>>;
+}
+
+/** Screens by page name; each is its own chunk. Screens still to be built have no entry yet. */
+export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  HomeKelloraPage: {
+    segment: 'home-kellora',
+    load: () => import('./pages/home-kellora/home-kellora.page').then((m) => m.HomeKelloraPage),
+  },
+};

@@ -1,0 +1,41 @@
+import { DocumentNode, parse } from '@0no-co/graphql.web';
+
+const INT_MIN = -(2 ** 31);
+const INT_MAX = 2 ** 31 - 1;
+
+/** A value already written as GraphQL source; only the encoders below make one. */
+export class GraphQLLiteral {
+  private constructor(readonly source: string) {}
+
+  /** A whole number within GraphQL's Int range; anything else is refused. */
+  static int(value: unknown): GraphQLLiteral {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < INT_MIN || value > INT_MAX) {
+      throw new RangeError(`Not a GraphQL Int: ${String(value)}`);
+    }
+    return new GraphQLLiteral(String(value));
+  }
+
+  /** A text, written as an escaped GraphQL string. */
+  static string(value: unknown): GraphQLLiteral {
+    if (typeof value !== 'string') {
+      throw new TypeError(`Not a text: ${String(value)}`);
+    }
+    // JSON's string escapes are valid GraphQL string escapes; U+2028/9 are escaped by JSON.stringify too.
+    return new GraphQLLiteral(JSON.stringify(value));
+  }
+}
+
+/**
+ * Writes a query document from source text and encoded literals, so no outside value can change
+ * the document's shape.
+ */
+export function graphql(strings: TemplateStringsArray, ...values: GraphQLLiteral[]): DocumentNode {
+  let text = strings[0];
+  values.forEach((value, i) => {
+    if (!(value instanceof GraphQLLiteral)) {
+      throw new TypeError('Query arguments must be encoded literals');
+    }
+    text += value.source + strings[i + 1];
+  });
+  return parse(text);
+}
