@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { CatalogueLoader } from './catalogue-loader';
+import { provideStartup } from './startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+    provideStartup(),
   ],
 };

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp, IonContent, IonItem, IonList, IonMenu, IonNav, MenuController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -19,7 +26,7 @@ interface MenuEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonNav, TranslatePipe],
 })
-export class AppShell {
+export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(NavigationService);

@@ -22,8 +22,20 @@ export interface PageEntry {
 
 /** Screens by page name; each is its own chunk. Screens still to be built have no entry yet. */
 export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  ArticoloPage: {
+    segment: 'articolo',
+    load: () => import('./pages/articolo/articolo.page').then((m) => m.ArticoloPage),
+  },
   HomeKelloraPage: {
     segment: 'home-kellora',
     load: () => import('./pages/home-kellora/home-kellora.page').then((m) => m.HomeKelloraPage),
+  },
+  HomeOrvPage: {
+    segment: 'homeOrv',
+    load: () => import('./pages/homeOrv/home-orv.page').then((m) => m.HomeOrvPage),
+  },
+  TutorialPage: {
+    segment: 'tutorial',
+    load: () => import('./pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
 };

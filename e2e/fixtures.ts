@@ -1,0 +1,133 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** What the content server logged of one GraphQL request. */
+export interface ServerRequest {
+  field: string;
+  query: string;
+  at: string;
+}
+
+export type FaultKind = 'drop' | 'http500' | 'garbage' | 'errors' | 'nulldata';
+
+/** The content server's test control interface. */
+export interface Control {
+  readonly url: string;
+  fault(field: string, kind: FaultKind, times?: number): Promise<void>;
+  delay(field: string, ms: number, times?: number): Promise<void>;
+  reply(field: string, data: unknown, times?: number): Promise<void>;
+  requests(field?: string): Promise<ServerRequest[]>;
+  reset(): Promise<void>;
+}
+
+interface Options {
+  /** Start with an empty device store: no "firstRun", so the tutorial opens. */
+  freshDevice: boolean;
+  /** Device-store values to seed before the app starts (JSON-encoded as the app stores them). */
+  deviceStore: Record<string, unknown>;
+}
+
+const APP_DIR = process.env.ORV_APP_DIR ?? 'dist/app-orv-local/browser';
+
+function startServer(): Promise<{ url: string; child: ChildProcess }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('node', ['server/main.mjs', '--port', '0', '--app', APP_DIR], {
+      env: { ...process.env, ORV_TEST_CONTROL: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let seen = '';
+    child.stdout?.on('data', (chunk) => {
+      seen += String(chunk);
+      const match = seen.match(/http:\/\/127\.0\.0\.1:(\d+)\//);
+      if (match) resolve({ url: `http://127.0.0.1:${match[1]}`, child });
+    });
+    child.on('exit', (code) => reject(new Error(`content server exited (${code}): ${seen}`)));
+  });
+}
+
+async function post(url: string, body: unknown): Promise<void> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+}
+
+export const test = base.extend<
+  Options & { control: Control; consoleErrors: string[] },
+  { orvServer: { url: string } }
+>({
+  freshDevice: [false, { option: true }],
+  deviceStore: [{}, { option: true }],
+
+  orvServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { url, child } = await startServer();
+      await use({ url });
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ orvServer }, use) => use(orvServer.url),
+
+  control: async ({ orvServer }, use) => {
+    const base = `${orvServer.url}/__control`;
+    const control: Control = {
+      url: orvServer.url,
+      fault: (field, kind, times = 1) => post(`${base}/fault`, { field, kind, times }),
+      delay: (field, ms, times = 1) => post(`${base}/delay`, { field, ms, times }),
+      reply: (field, data, times = 0) => post(`${base}/reply`, { field, data, times }),
+      requests: async (field) => {
+        const all = (await (await fetch(`${base}/requests`)).json()) as ServerRequest[];
+        return field ? all.filter((r) => r.field === field) : all;
+      },
+      reset: () => post(`${base}/reset`, {}),
+    };
+    await control.reset();
+    await use(control);
+  },
+
+  consoleErrors: async ({}, use) => use([]),
+
+  page: async ({ page, freshDevice, deviceStore, consoleErrors }, use) => {
+    const seed: Record<string, string> = {};
+    if (!freshDevice) seed['firstRun'] = JSON.stringify('true');
+    for (const [key, value] of Object.entries(deviceStore)) seed[key] = JSON.stringify(value);
+    await page.addInitScript((values: Record<string, string>) => {
+      // Seeds only once, so a reload keeps what the app itself wrote.
+      if (sessionStorage.getItem('orv-seeded')) return;
+      sessionStorage.setItem('orv-seeded', '1');
+      for (const [key, value] of Object.entries(values)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+    }, seed);
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+      });
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      // A failed request is reported by the browser itself; tests check the effect instead.
+      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    await use(page);
+    // A test that expects a logged failure removes it from consoleErrors.
+    const unexpected = errors.filter((e) => !consoleErrors.some((allowed) => e.includes(allowed)));
+    expect(unexpected, 'errors in the browser console').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Reads a device-store value as the app wrote it. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { ActionSheetController, ToastController } from '@ionic/angular';
+
+export interface ShareRequest {
+  /** The text shared. */
+  message: string;
+  /** The subject (e-mail) or title of what is shared. */
+  subject: string;
+  /** The address shared; the empty text for none. */
+  url: string;
+}
+
+/** The device's share sheet; on a browser without one, a small sheet of ours that copies the link. */
+@Injectable({ providedIn: 'root' })
+export class ShareService {
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+
+  async share(request: ShareRequest): Promise<void> {
+    const { message, subject, url } = request;
+    if (Capacitor.isNativePlatform()) {
+      await Share.share({ title: subject, text: message, url: url || undefined, dialogTitle: subject });
+      return;
+    }
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title: subject, text: message, url: url || undefined });
+        return;
+      } catch (error) {
+        // The person closed the sheet: nothing more to do.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+      }
+    }
+    await this.showCopySheet(request);
+  }
+
+  private async showCopySheet({ subject, message, url }: ShareRequest): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Condividi',
+      subHeader: url ? `${subject}\n${url}` : subject,
+      htmlAttributes: { 'data-testid': 'share-sheet', 'data-share-url': url, 'data-share-subject': subject },
+      buttons: [
+        { text: 'Copia link', handler: () => void this.copy(url || message) },
+        { text: 'Annulla', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async copy(text: string): Promise<void> {
+    let copied = false;
+    try {
+      await navigator.clipboard.writeText(text);
+      copied = true;
+    } catch {
+      copied = false;
+    }
+    const toast = await this.toasts.create({
+      message: copied ? 'Link copiato' : 'Impossibile copiare il link',
+      duration: 1500,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+}

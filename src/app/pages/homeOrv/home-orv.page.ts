@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+// Placeholder until the screen is built.
+@Component({
+  selector: 'app-home-orv',
+  template: '<ion-content></ion-content>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+})
+export class HomeOrvPage {}
