@@ -90,6 +90,7 @@ export const test = base.extend<
     await use(control);
   },
 
+  // eslint-disable-next-line no-empty-pattern
   consoleErrors: async ({}, use) => use([]),
 
   page: async ({ page, freshDevice, deviceStore, consoleErrors }, use) => {

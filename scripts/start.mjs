@@ -6,7 +6,10 @@ const appPort = process.env.PORT ?? '4200';
 const env = { ...process.env, ORV_SERVER_PORT: serverPort };
 
 const children = [
-  spawn('node', ['server/main.mjs', '--port', serverPort], { stdio: ['ignore', 'ignore', 'inherit'], env }),
+  spawn('node', ['server/main.mjs', '--port', serverPort], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  }),
   spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', appPort], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env,

@@ -23,8 +23,12 @@ for (const file of files) {
   total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
 }
 const kb = (total / 1024).toFixed(1);
-console.log(`Start-up scripts: ${files.length} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB)`);
+console.log(
+  `Start-up scripts: ${files.length} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB)`,
+);
 if (files.length === 0 || total > BUDGET) {
-  console.error(files.length === 0 ? 'No start-up script found in index.html' : 'Over the start-up budget');
+  console.error(
+    files.length === 0 ? 'No start-up script found in index.html' : 'Over the start-up budget',
+  );
   process.exit(1);
 }

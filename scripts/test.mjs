@@ -9,6 +9,7 @@ if (!chromium) {
 }
 
 // Strips terminal colours so the counts can be read.
+// eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\u001b\[[0-9;]*m/g, '');
 const count = (text, pattern) => {
   const match = plain(text).match(pattern);

@@ -21,7 +21,12 @@ export class ShareService {
   async share(request: ShareRequest): Promise<void> {
     const { message, subject, url } = request;
     if (Capacitor.isNativePlatform()) {
-      await Share.share({ title: subject, text: message, url: url || undefined, dialogTitle: subject });
+      await Share.share({
+        title: subject,
+        text: message,
+        url: url || undefined,
+        dialogTitle: subject,
+      });
       return;
     }
     if (typeof navigator.share === 'function') {
@@ -40,7 +45,11 @@ export class ShareService {
     const sheet = await this.actionSheets.create({
       header: 'Condividi',
       subHeader: url ? `${subject}\n${url}` : subject,
-      htmlAttributes: { 'data-testid': 'share-sheet', 'data-share-url': url, 'data-share-subject': subject },
+      htmlAttributes: {
+        'data-testid': 'share-sheet',
+        'data-share-url': url,
+        'data-share-subject': subject,
+      },
       buttons: [
         { text: 'Copia link', handler: () => void this.copy(url || message) },
         { text: 'Annulla', role: 'cancel' },

@@ -9,7 +9,12 @@ export class GraphQLLiteral {
 
   /** A whole number within GraphQL's Int range; anything else is refused. */
   static int(value: unknown): GraphQLLiteral {
-    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < INT_MIN || value > INT_MAX) {
+    if (
+      typeof value !== 'number' ||
+      !Number.isSafeInteger(value) ||
+      value < INT_MIN ||
+      value > INT_MAX
+    ) {
       throw new RangeError(`Not a GraphQL Int: ${String(value)}`);
     }
     return new GraphQLLiteral(String(value));

@@ -13,14 +13,22 @@ describe('RequestService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     service = TestBed.inject(RequestService);
     http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
 
-  const query = graphql`{ getCatalogoApp { nome } }`;
+  const query = graphql`
+    {
+      getCatalogoApp {
+        nome
+      }
+    }
+  `;
 
   it('posts the query text as JSON to the endpoint and emits one reply, then completes', async () => {
     const replies = lastValueFrom(service.retrieve(query).pipe(toArray()));
@@ -41,10 +49,23 @@ describe('RequestService', () => {
   });
 
   it.each([
-    ['an HTTP error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 500, statusText: 'Server Error' })],
-    ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
-    ['a body that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>')],
-    ['JSON that is no GraphQL reply', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('[1,2]')],
+    [
+      'an HTTP error status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('x', { status: 500, statusText: 'Server Error' }),
+    ],
+    [
+      'a network failure',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    ],
+    [
+      'a body that is not JSON',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('<html>'),
+    ],
+    [
+      'JSON that is no GraphQL reply',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('[1,2]'),
+    ],
   ])('fails the stream once on %s', async (_label, answer) => {
     const outcome = firstValueFrom(service.retrieve(query)).then(
       () => 'replied',
@@ -70,7 +91,9 @@ describe('RequestService', () => {
 
   it('refuses a bad argument before anything is sent', async () => {
     const outcome = firstValueFrom(
-      service.retrieve(() => graphql`{ getDettaglioArticolo(id: ${GraphQLLiteral.int(1.5)}) { coloreLiturgico } }`),
+      service.retrieve(
+        () => graphql`{ getDettaglioArticolo(id: ${GraphQLLiteral.int(1.5)}) { coloreLiturgico } }`,
+      ),
     ).catch((error: unknown) => error);
     expect(await outcome).toBeInstanceOf(RangeError);
     http.expectNone(AppConfig.GRAPHQL_CONFIG.uri);
