@@ -1,0 +1,279 @@
+// HTTP front of the content server stand-in: /orv/graphql, /orv/static/, the test control and,
+// optionally, the built app.
+import http from 'node:http';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath, URLSearchParams } from 'node:url';
+import { createControl, ControlError } from './control.mjs';
+import { resolveInside, sendFile } from './files.mjs';
+import { createGraphqlHandler, firstRootField } from './graphql.mjs';
+
+export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
+export const BODY_LIMIT = 100 * 1024;
+const CONTROL_BODY_LIMIT = 1024 * 1024;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+// Host header as it may be written back into picture addresses; anything else falls back to
+// the address the server listens on, so a forged Host cannot inject markup or a foreign origin.
+const HOST_RE =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class TooLarge extends Error {}
+
+function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > limit) {
+      reject(new TooLarge());
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new TooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res, status, value, headers = {}) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    ...headers,
+  });
+  res.end(body);
+}
+
+function sendText(res, status, text, headers = {}) {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...headers,
+  });
+  res.end(text);
+}
+
+function tooLarge(res) {
+  // The rest of the upload is not read: close the connection once the reply is out.
+  sendJson(res, 413, { errors: [{ message: 'Richiesta troppo grande' }] }, { Connection: 'close' });
+}
+
+function originOf(req, server) {
+  const host = req.headers.host;
+  if (typeof host === 'string' && HOST_RE.test(host)) return `http://${host}`;
+  const addr = server.address();
+  return `http://127.0.0.1:${addr && typeof addr === 'object' ? addr.port : 80}`;
+}
+
+/** Query text and operation name of a GraphQL request, as far as they can be read. */
+function requestParams(method, search, body) {
+  if (method === 'GET') {
+    const p = new URLSearchParams(search);
+    return { query: p.get('query'), operationName: p.get('operationName') };
+  }
+  try {
+    const data = JSON.parse(body);
+    return { query: data?.query ?? null, operationName: data?.operationName ?? null };
+  } catch {
+    return { query: null, operationName: null };
+  }
+}
+
+/**
+ * A content server, not yet listening. It accepts only loopback addresses in `listen` and binds
+ * 127.0.0.1 when none is given.
+ * @param {{ appDir?: string, control?: boolean, now?: () => Date, staticDir?: string }} options
+ */
+export function createOrvServer({
+  appDir,
+  control = false,
+  now = () => new Date(),
+  staticDir = STATIC_DIR,
+} = {}) {
+  const graphql = createGraphqlHandler({ now });
+  const ctl = control ? createControl() : null;
+  const closing = new AbortController();
+
+  async function handleGraphql(req, res, search) {
+    let body = null;
+    if (req.method === 'POST') {
+      try {
+        body = await readBody(req, BODY_LIMIT);
+      } catch (err) {
+        if (err instanceof TooLarge) return tooLarge(res);
+        throw err;
+      }
+    }
+    const { query, operationName } = requestParams(req.method, search, body);
+    const field = firstRootField(query, operationName);
+    if (ctl) {
+      ctl.record(field, typeof query === 'string' ? query : null);
+      if (field) {
+        const fault = ctl.takeFault(field);
+        const delay = ctl.takeDelay(field);
+        if (delay) await sleep(delay, undefined, { signal: closing.signal });
+        if (fault) return sendFault(req, res, fault);
+      }
+    }
+    const [out, init] = await graphql({
+      method: req.method,
+      url: req.url,
+      headers: {
+        get(key) {
+          const v = req.headers[key.toLowerCase()];
+          return Array.isArray(v) ? v.join(', ') : (v ?? null);
+        },
+      },
+      body,
+      raw: req,
+      context: {
+        base: originOf(req, server),
+        takeReply: () => (ctl && field ? ctl.takeReply(field) : null),
+      },
+    });
+    res.writeHead(init.status ?? 200, init.statusText, init.headers);
+    res.end(out);
+  }
+
+  function sendFault(req, res, kind) {
+    switch (kind) {
+      case 'drop':
+        req.socket.destroy();
+        return;
+      case 'http500':
+        return sendJson(res, 500, {
+          errors: [{ message: 'Errore interno del server (simulato)' }],
+        });
+      case 'garbage':
+        return sendText(res, 200, '<!DOCTYPE html><p>Servizio temporaneamente non disponibile', {
+          'Content-Type': 'application/json; charset=utf-8',
+        });
+      case 'errors':
+        return sendJson(res, 200, { errors: [{ message: 'Errore del server (simulato)' }] });
+      case 'nulldata':
+        return sendJson(res, 200, { data: null });
+    }
+  }
+
+  async function handleControl(req, res, name) {
+    if (name === 'requests') {
+      if (req.method !== 'GET')
+        return sendJson(res, 405, { ok: false, error: 'use GET' }, { Allow: 'GET' });
+      return sendJson(res, 200, ctl.requests());
+    }
+    if (!['fault', 'delay', 'reply', 'reset'].includes(name))
+      return sendJson(res, 404, { ok: false, error: 'not found' });
+    if (req.method !== 'POST')
+      return sendJson(res, 405, { ok: false, error: 'use POST' }, { Allow: 'POST' });
+    // A JSON content type keeps a web page from driving the control with a simple cross-site form post.
+    const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const empty =
+      !req.headers['transfer-encoding'] && Number(req.headers['content-length'] ?? 0) === 0;
+    if (type !== 'application/json' && !empty) {
+      return sendJson(res, 415, { ok: false, error: 'body must be application/json' });
+    }
+    let text;
+    try {
+      text = await readBody(req, CONTROL_BODY_LIMIT);
+    } catch (err) {
+      if (err instanceof TooLarge) return tooLarge(res);
+      throw err;
+    }
+    let body;
+    try {
+      body = text.trim() === '' ? undefined : JSON.parse(text);
+      ctl.command(name, body);
+    } catch (err) {
+      if (err instanceof SyntaxError || err instanceof ControlError) {
+        return sendJson(res, 400, { ok: false, error: err.message });
+      }
+      throw err;
+    }
+    return sendJson(res, 200, { ok: true });
+  }
+
+  async function handleApp(req, res, pathname) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Metodo non consentito', { Allow: 'GET, HEAD' });
+    }
+    const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const isRoute = !last.includes('.');
+    const found = await resolveInside(appDir, isRoute ? 'index.html' : pathname);
+    if (!found) return sendText(res, 404, 'Non trovato');
+    const isIndex = path.basename(found.file) === 'index.html';
+    sendFile(req, res, found, isIndex ? { 'Cache-Control': 'no-cache' } : {});
+  }
+
+  async function handle(req, res) {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const pathname = q < 0 ? url : url.slice(0, q);
+    const search = q < 0 ? '' : url.slice(q + 1);
+    if (!pathname.startsWith('/')) return sendText(res, 400, 'Richiesta non valida');
+
+    if (pathname === '/orv/graphql') return handleGraphql(req, res, search);
+    if (pathname.startsWith('/orv/static/')) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return sendText(res, 405, 'Metodo non consentito', { Allow: 'GET, HEAD' });
+      }
+      const found = await resolveInside(staticDir, pathname.slice('/orv/static/'.length));
+      return found ? sendFile(req, res, found) : sendText(res, 404, 'Non trovato');
+    }
+    if (pathname === '/__control' || pathname.startsWith('/__control/')) {
+      if (!ctl) return sendText(res, 404, 'Non trovato');
+      return handleControl(req, res, pathname.slice('/__control/'.length));
+    }
+    if (appDir && pathname !== '/orv' && !pathname.startsWith('/orv/'))
+      return handleApp(req, res, pathname);
+    return sendText(res, 404, 'Non trovato');
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      if (closing.signal.aborted) {
+        res.destroy();
+        return;
+      }
+      console.error('orv server:', err);
+      if (!res.headersSent)
+        sendJson(res, 500, { errors: [{ message: 'Errore interno del server' }] });
+      else res.destroy();
+    });
+  });
+  // Pending delays end with the server instead of holding its connections open.
+  const close = server.close.bind(server);
+  server.close = (cb) => {
+    closing.abort();
+    return close(cb);
+  };
+
+  const listen = server.listen.bind(server);
+  server.listen = (...args) => {
+    const checkHost = (host) => {
+      if (!LOOPBACK.has(host))
+        throw new Error(`the ORV content server listens on loopback only, not ${host}`);
+    };
+    if (args[0] !== null && typeof args[0] === 'object') {
+      const options = { ...args[0], host: args[0].host ?? '127.0.0.1' };
+      checkHost(options.host);
+      args[0] = options;
+    } else if (typeof args[1] === 'string') {
+      checkHost(args[1]);
+    } else {
+      args.splice(1, 0, '127.0.0.1');
+    }
+    return listen(...args);
+  };
+  return server;
+}
