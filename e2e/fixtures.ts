@@ -73,22 +73,26 @@ export const test = base.extend<
 
   baseURL: async ({ orvServer }, use) => use(orvServer.url),
 
-  control: async ({ orvServer }, use) => {
-    const base = `${orvServer.url}/__control`;
-    const control: Control = {
-      url: orvServer.url,
-      fault: (field, kind, times = 1) => post(`${base}/fault`, { field, kind, times }),
-      delay: (field, ms, times = 1) => post(`${base}/delay`, { field, ms, times }),
-      reply: (field, data, times = 0) => post(`${base}/reply`, { field, data, times }),
-      requests: async (field) => {
-        const all = (await (await fetch(`${base}/requests`)).json()) as ServerRequest[];
-        return field ? all.filter((r) => r.field === field) : all;
-      },
-      reset: () => post(`${base}/reset`, {}),
-    };
-    await control.reset();
-    await use(control);
-  },
+  control: [
+    async ({ orvServer }, use) => {
+      const base = `${orvServer.url}/__control`;
+      const control: Control = {
+        url: orvServer.url,
+        fault: (field, kind, times = 1) => post(`${base}/fault`, { field, kind, times }),
+        delay: (field, ms, times = 1) => post(`${base}/delay`, { field, ms, times }),
+        reply: (field, data, times = 0) => post(`${base}/reply`, { field, data, times }),
+        requests: async (field) => {
+          const all = (await (await fetch(`${base}/requests`)).json()) as ServerRequest[];
+          return field ? all.filter((r) => r.field === field) : all;
+        },
+        reset: () => post(`${base}/reset`, {}),
+      };
+      await control.reset();
+      await use(control);
+    },
+    // Every test starts from a clean server, whether or not it steers it.
+    { auto: true },
+  ],
 
   // eslint-disable-next-line no-empty-pattern
   consoleErrors: async ({}, use) => use([]),
@@ -98,6 +102,8 @@ export const test = base.extend<
     if (!freshDevice) seed['firstRun'] = JSON.stringify('true');
     for (const [key, value] of Object.entries(deviceStore)) seed[key] = JSON.stringify(value);
     await page.addInitScript((values: Record<string, string>) => {
+      // Only the app's own document; embedded frames of other sites have no say here.
+      if (window !== window.top) return;
       // Seeds only once, so a reload keeps what the app itself wrote.
       if (sessionStorage.getItem('orv-seeded')) return;
       sessionStorage.setItem('orv-seeded', '1');

@@ -1,4 +1,6 @@
-import { EnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+
+import { SettingsService } from './providers/settings.service';
 
 /**
  * Start-up steps that must finish before the shell and the screens are created.
@@ -6,6 +8,7 @@ import { EnvironmentProviders, provideAppInitializer } from '@angular/core';
  */
 export function provideStartup(): EnvironmentProviders {
   return provideAppInitializer(async () => {
-    // Steps are added here.
+    const settings = inject(SettingsService);
+    await settings.init();
   });
 }

@@ -1,11 +1,199 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
-// Placeholder until the screen is built.
+import { BUILD_SETTINGS } from '../../app-config';
+import { BrowserService } from '../../device/browser.service';
+import { ShareService } from '../../device/share.service';
+import { largeOrMedium } from '../../models/picture';
+import { Media, Post } from '../../models/post';
+import { ArticleLinks } from '../../pipes/article-links.directive';
+import { HtmlContentFilter } from '../../pipes/html-content-filter.pipe';
+import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
+import { GraphQLReply, RequestService } from '../../providers/request.service';
+import { SettingsService } from '../../providers/settings.service';
+import { coloreLiturgico } from './colore-liturgico';
+import { ReadingStyle, readingStyle } from './reading-style';
+
+export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
+export const SHARE_DEFAULT_COLOUR = '#8f1218';
+
+interface Dettaglio {
+  coloreLiturgico?: string | null;
+  listaMedia?: Media[] | null;
+}
+
+/** The detail query of one item: its liturgical colour and its attachments. */
+export function dettaglioQuery(id: unknown) {
+  return graphql`
+    {
+      getDettaglioArticolo(id: ${GraphQLLiteral.int(id)}) {
+        coloreLiturgico
+        listaMedia {
+          titolo
+          link
+        }
+      }
+    }
+  `;
+}
+
+/** One news item in full: picture, title, body in the reading settings, attachments, sharing. */
 @Component({
   selector: 'app-articolo',
-  template: '<ion-content></ion-content>',
+  templateUrl: './articolo.page.html',
+  styleUrls: ['./articolo.page.scss', '../../reading-fonts.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    HtmlContentFilter,
+    ArticleLinks,
+  ],
 })
-export class ArticoloPage {}
+export class ArticoloPage implements OnInit, AfterViewInit {
+  private readonly requestService = inject(RequestService);
+  private readonly settings = inject(SettingsService);
+  private readonly shareService = inject(ShareService);
+  private readonly browser = inject(BrowserService);
+  private readonly siteNames = inject(BUILD_SETTINGS).siteNames;
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly sezione = input('');
+  readonly articolo = input<Post>();
+
+  readonly loading = signal(true);
+  readonly settingsValues = this.settings.getAll();
+  /** The attachments from the detail reply. */
+  protected readonly listaMedia = signal<Media[]>([]);
+  protected readonly shareColour = signal(SHARE_DEFAULT_COLOUR);
+  /** The reading settings, once applied to the body. */
+  protected readonly bodyStyle = signal<ReadingStyle | null>(null);
+
+  protected readonly headerTitle = computed(() =>
+    this.sezione() === 'ORVnews' ? this.siteNames.orvNews : this.siteNames.kellora,
+  );
+
+  /** The banner's address; null leaves the banner without a picture. */
+  protected readonly banner = computed(() => {
+    const foto = this.articolo()?.foto;
+    return foto ? largeOrMedium(foto) : PLACEHOLDER_PICTURE;
+  });
+
+  protected readonly continuaALeggere = computed(() => {
+    const url = this.articolo()?.urlRilancio;
+    return this.sezione() === 'ORVnews' && url != null ? url : null;
+  });
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ timeOutline, exitOutline, shareSocial, ellipse });
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+  }
+
+  ngOnInit(): void {
+    if (this.sezione() === 'Kellora' && this.articolo()) {
+      this.loadDettaglioArticolo();
+    } else {
+      this.loading.set(false);
+    }
+  }
+
+  ngAfterViewInit(): void {
+    this.later(() => this.updateStyle());
+  }
+
+  loadDettaglioArticolo(): void {
+    const articolo = this.articolo();
+    if (!articolo) {
+      return;
+    }
+    this.loading.set(true);
+    this.requestService
+      .retrieve<{ getDettaglioArticolo?: Dettaglio | null }>(() => dettaglioQuery(articolo.id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => this.showDettaglio(articolo, reply),
+        error: (error: unknown) => this.handleError(error),
+      });
+  }
+
+  /** A failed detail leaves the item as it is, without attachments and with the default colour. */
+  handleError(_error: unknown): void {
+    this.loading.set(false);
+  }
+
+  updateStyle(): void {
+    this.bodyStyle.set(readingStyle(this.settingsValues));
+  }
+
+  share(): void {
+    const articolo = this.articolo();
+    const titolo = articolo?.titolo ?? '';
+    void this.shareService.share({ message: titolo, subject: titolo, url: articolo?.link ?? '' });
+  }
+
+  openLink(address: string | null | undefined): void {
+    void this.browser.open(address);
+  }
+
+  /** The share button takes the colour of the name, on portal items only; otherwise it stays dark red. */
+  setColore(name: unknown): void {
+    this.later(() => {
+      const colour = this.sezione() === 'Kellora' ? coloreLiturgico(name) : null;
+      this.shareColour.set(colour ?? SHARE_DEFAULT_COLOUR);
+    });
+  }
+
+  private showDettaglio(
+    articolo: Post,
+    reply: GraphQLReply<{ getDettaglioArticolo?: Dettaglio | null }>,
+  ): void {
+    const dettaglio = reply.data?.getDettaglioArticolo;
+    if (dettaglio && typeof dettaglio === 'object') {
+      articolo.listaMedia = dettaglio.listaMedia;
+      this.listaMedia.set(Array.isArray(dettaglio.listaMedia) ? dettaglio.listaMedia : []);
+      this.setColore(dettaglio.coloreLiturgico);
+    }
+    this.loading.set(false);
+  }
+
+  // Zero-delay timers, so that what they change has been drawn first; cleared when the screen goes.
+  private later(action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, 0);
+    this.timers.add(timer);
+  }
+}

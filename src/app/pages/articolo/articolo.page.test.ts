@@ -1,0 +1,206 @@
+import { TestBed } from '@angular/core/testing';
+import { print } from '@0no-co/graphql.web';
+import { Observable, Subject } from 'rxjs';
+
+import { BrowserService } from '../../device/browser.service';
+import { ShareService } from '../../device/share.service';
+import { Post } from '../../models/post';
+import { QuerySource, RequestService } from '../../providers/request.service';
+import { SettingsService } from '../../providers/settings.service';
+import { ArticoloPage } from './articolo.page';
+import { readingStyle } from './reading-style';
+
+/** Hands each query to the test, which answers it when it likes. */
+class FakeRequests {
+  readonly sent: string[] = [];
+  replies = new Subject<unknown>();
+
+  retrieve(query: QuerySource): Observable<unknown> {
+    return new Observable((subscriber) => {
+      let document;
+      try {
+        document = typeof query === 'function' ? query() : query;
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      this.sent.push(print(document));
+      return this.replies.subscribe(subscriber);
+    });
+  }
+}
+
+describe('ArticoloPage', () => {
+  let requests: FakeRequests;
+  let shared: unknown[];
+  let opened: unknown[];
+
+  beforeEach(() => {
+    requests = new FakeRequests();
+    shared = [];
+    opened = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RequestService, useValue: requests },
+        {
+          provide: SettingsService,
+          useValue: { getAll: () => ({ fontSize: 16.5, fontFamily: 'Roboto' }) },
+        },
+        { provide: ShareService, useValue: { share: async (r: unknown) => void shared.push(r) } },
+        { provide: BrowserService, useValue: { open: async (a: unknown) => opened.push(a) > 0 } },
+      ],
+    });
+  });
+
+  function open(sezione: string, articolo: Post | undefined) {
+    const fixture = TestBed.createComponent(ArticoloPage);
+    fixture.componentRef.setInput('sezione', sezione);
+    fixture.componentRef.setInput('articolo', articolo);
+    fixture.detectChanges();
+    return { fixture, page: fixture.componentInstance };
+  }
+
+  const shareColour = (page: ArticoloPage) =>
+    (page as unknown as { shareColour(): string }).shareColour();
+  const afterTimers = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('asks a portal item for its detail and adds the attachments to the record', async () => {
+    const post: Post = { id: 101, titolo: 'T', testo: '<p>x</p>' };
+    const { page } = open('Kellora', post);
+    expect(page.loading()).toBe(true);
+    expect(requests.sent).toHaveLength(1);
+    expect(requests.sent[0].replace(/\s+/g, ' ')).toContain(
+      'getDettaglioArticolo(id: 101) { coloreLiturgico listaMedia { titolo link } }',
+    );
+
+    const listaMedia = [{ titolo: 'A', link: 'https://a.example/a.pdf' }];
+    requests.replies.next({
+      data: { getDettaglioArticolo: { coloreLiturgico: 'Verde', listaMedia } },
+    });
+    expect(page.loading()).toBe(false);
+    expect(post.listaMedia).toEqual(listaMedia);
+    await afterTimers();
+    expect(shareColour(page)).toBe('#008000');
+  });
+
+  it.each([
+    ['an ORVnews item', 'ORVnews', { id: 1 }],
+    ['a portal screen without an item', 'Kellora', undefined],
+    ['a section written otherwise', 'kellora', { id: 1 }],
+  ])('sends no query for %s and shows the share button at once', (_what, sezione, post) => {
+    const { page } = open(sezione, post);
+    expect(requests.sent).toEqual([]);
+    expect(page.loading()).toBe(false);
+  });
+
+  it.each([
+    ['an empty name', ''],
+    ['a name in other case', 'verde'],
+    ['a name of the object prototype', 'constructor'],
+    ['null', null],
+  ])('leaves the share button dark red for %s', async (_what, name) => {
+    const { page } = open('Kellora', { id: 5 });
+    requests.replies.next({
+      data: { getDettaglioArticolo: { coloreLiturgico: name, listaMedia: null } },
+    });
+    await afterTimers();
+    expect(shareColour(page)).toBe('#8f1218');
+  });
+
+  it('keeps an ORVnews screen dark red whatever colour it is given', async () => {
+    const { page } = open('ORVnews', { id: 1 });
+    page.setColore('Verde');
+    await afterTimers();
+    expect(shareColour(page)).toBe('#8f1218');
+  });
+
+  it.each([
+    ['a failed query', () => requests.replies.error(new Error('offline'))],
+    ['a reply without data', () => requests.replies.next({ data: null })],
+    ['a null detail', () => requests.replies.next({ data: { getDettaglioArticolo: null } })],
+  ])('after %s shows the item with no attachments', async (_what, answer) => {
+    const post: Post = { id: 7 };
+    const { page } = open('Kellora', post);
+    answer();
+    expect(page.loading()).toBe(false);
+    expect('listaMedia' in post).toBe(false);
+    await afterTimers();
+    expect(shareColour(page)).toBe('#8f1218');
+  });
+
+  it('refuses an id that is not a whole number without sending anything', () => {
+    const { page } = open('Kellora', { id: '101 } evil' as unknown as number });
+    expect(requests.sent).toEqual([]);
+    expect(page.loading()).toBe(false);
+  });
+
+  it('drops a reply that arrives after the screen has gone', () => {
+    const post: Post = { id: 3 };
+    const { fixture } = open('Kellora', post);
+    fixture.destroy();
+    requests.replies.next({
+      data: { getDettaglioArticolo: { coloreLiturgico: 'Rosso', listaMedia: [] } },
+    });
+    expect('listaMedia' in post).toBe(false);
+  });
+
+  it('shares the raw title with the link, or the empty text for a null link', () => {
+    open('ORVnews', { titolo: 'L&#8217;uno', link: null }).page.share();
+    open('ORVnews', { titolo: 'Due', link: 'https://b.example/' }).page.share();
+    expect(shared).toEqual([
+      { message: 'L&#8217;uno', subject: 'L&#8217;uno', url: '' },
+      { message: 'Due', subject: 'Due', url: 'https://b.example/' },
+    ]);
+  });
+
+  it('applies the settings snapshot to the body on a zero-delay timer', async () => {
+    const { fixture } = open('ORVnews', { testo: '<p>corpo</p>' });
+    const body = fixture.nativeElement.querySelector('[data-testid="article-body"]') as HTMLElement;
+    expect(body.style.fontSize).toBe('');
+    await afterTimers();
+    fixture.detectChanges();
+    expect(body.style.fontSize).toBe('16.5px');
+    expect(body.style.fontFamily).toContain('Roboto');
+  });
+
+  it('hands a tapped body link to the system browser and cancels its navigation', () => {
+    const { fixture } = open('ORVnews', {
+      testo:
+        '<p><a href="https://a.example/?x=1&amp;y=2"><b>qui</b></a> e <a href="">vuoto</a></p>',
+    });
+    const body = fixture.nativeElement.querySelector('[data-testid="article-body"]') as HTMLElement;
+    const tap = (el: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const [withAddress, empty] = Array.from(body.querySelectorAll('a'));
+    expect(tap(withAddress.querySelector('b')!)).toBe(true);
+    expect(tap(empty)).toBe(true);
+    expect(tap(body.querySelector('p')!)).toBe(false);
+    expect(opened).toEqual(['https://a.example/?x=1&y=2']);
+  });
+});
+
+describe('readingStyle', () => {
+  it.each([
+    [{ fontSize: 14, fontFamily: 'Oxygen-Regular' }, '14px', /^'Oxygen-Regular'/],
+    [
+      { fontSize: 14.5, fontFamily: 'Times New Roman' },
+      '14.5px',
+      /^'Times New Roman', Times, serif$/,
+    ],
+    [{ fontSize: 20, fontFamily: 'Helvetica' }, '20px', /^Helvetica,/],
+    [{}, '14px', /^'Oxygen-Regular'/],
+    [{ fontSize: '18', fontFamily: 7 }, '14px', /^'Oxygen-Regular'/],
+    [
+      { fontSize: 12, fontFamily: 'Comic"; color: red' },
+      '12px',
+      /^"Comic; color: red", sans-serif$/,
+    ],
+  ])('gives %o the size %s', (settings, size, family) => {
+    const style = readingStyle(settings);
+    expect(style.fontSize).toBe(size);
+    expect(style.fontFamily).toMatch(family);
+  });
+});

@@ -1,0 +1,13 @@
+// A Map, not an object: names such as "constructor" must find nothing.
+const LITURGICAL_COLOURS: ReadonlyMap<string, string> = new Map([
+  ['Bianco', '#f9c12e'],
+  ['Rosso', '#c90f0b'],
+  ['Verde', '#008000'],
+  ['Viola', '#aa1195'],
+  ['ViolaoRosaceo', '#fbcce7'],
+]);
+
+/** The colour shown for a liturgical colour name, matched exactly; null for anything else. */
+export function coloreLiturgico(name: unknown): string | null {
+  return typeof name === 'string' ? (LITURGICAL_COLOURS.get(name) ?? null) : null;
+}

@@ -1,0 +1,170 @@
+import { TestBed } from '@angular/core/testing';
+
+import { KeyValueStore } from '../device/key-value-store.service';
+import { BookmarkService } from './bookmark.service';
+
+const KEY = 'my-orw-saved';
+
+interface Theme {
+  id?: unknown;
+  targetId?: unknown;
+  nome?: string;
+  bookmark?: boolean;
+}
+
+/** An in-memory store whose reads and writes answer after a random short delay, JSON-encoded like the real one. */
+class SlowStore {
+  readonly data = new Map<string, string>();
+  writes = 0;
+  failNextSet = false;
+
+  async get<T>(key: string): Promise<T | null> {
+    await pause();
+    const raw = this.data.get(key);
+    return raw === undefined ? null : (JSON.parse(raw) as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await pause();
+    if (this.failNextSet) {
+      this.failNextSet = false;
+      throw new Error('write failed');
+    }
+    this.writes++;
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  list(key = KEY): Theme[] | null {
+    const raw = this.data.get(key);
+    return raw === undefined ? null : (JSON.parse(raw) as Theme[]);
+  }
+}
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.floor(Math.random() * 4)));
+}
+
+const theme = (id: unknown, nome = `tema ${String(id)}`): Theme => ({ id, nome });
+const ids = (list: Theme[] | null) => list?.map((t) => t.id ?? t.targetId);
+
+describe('BookmarkService', () => {
+  let store: SlowStore;
+  let service: BookmarkService;
+
+  beforeEach(() => {
+    store = new SlowStore();
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    service = TestBed.inject(BookmarkService);
+  });
+
+  it('on a fresh device has no list and nothing bookmarked', async () => {
+    expect(await service.getAllBookmarks(KEY)).toBeNull();
+    expect(await service.isBookmarked(7, KEY)).toBe(false);
+    expect(await service.getSingleBookmark(7, KEY)).toBeNull();
+  });
+
+  it('toggling twice restores the list; the first toggle appends the record marked as bookmarked', async () => {
+    await service.toggleBookMark(theme(3), KEY);
+    const before = store.list();
+    const seven = theme(7);
+
+    await service.toggleBookMark(seven, KEY);
+    expect(seven.bookmark).toBe(true);
+    expect(store.list()).toEqual([...before!, { id: 7, nome: 'tema 7', bookmark: true }]);
+    expect(await service.isBookmarked(7, KEY)).toBe(true);
+
+    await service.toggleBookMark(theme(7), KEY);
+    expect(store.list()).toEqual(before);
+  });
+
+  it('keeps the order of the toggles, and a delete in the middle keeps the others in order', async () => {
+    for (const id of [5, 9, 2]) await service.toggleBookMark(theme(id), KEY);
+    expect(ids(await service.getAllBookmarks(KEY))).toEqual([5, 9, 2]);
+
+    await service.deleteBookmark(9, KEY);
+    expect(ids(store.list())).toEqual([5, 2]);
+  });
+
+  it('leaves an empty list, not nothing, once the last record is removed', async () => {
+    await service.toggleBookMark(theme(1), KEY);
+    await service.toggleBookMark(theme(1), KEY);
+    expect(store.list()).toEqual([]);
+  });
+
+  it('matches identifiers exactly: the text "7" is not the number 7', async () => {
+    await service.toggleBookMark(theme(7), KEY);
+    expect(await service.isBookmarked('7', KEY)).toBe(false);
+    await service.deleteBookmark('7', KEY);
+    expect(ids(store.list())).toEqual([7]);
+  });
+
+  it('finds a record by its id or its targetId, but deletes it only by its id', async () => {
+    await service.toggleBookMark({ id: 10, targetId: 20 }, KEY);
+    expect(await service.getSingleBookmark(10, KEY)).toMatchObject({ id: 10 });
+    expect(await service.getSingleBookmark(20, KEY)).toMatchObject({ id: 10 });
+
+    await service.deleteBookmark(20, KEY);
+    expect(ids(store.list())).toEqual([10]);
+    await service.deleteBookmark(10, KEY);
+    expect(store.list()).toEqual([]);
+  });
+
+  it.each([
+    ['absent', { targetId: 'a' }],
+    ['zero', { id: 0, targetId: 'a' }],
+    ['empty', { id: '', targetId: 'a' }],
+  ])('uses targetId as the own identifier when id is %s', async (_what, record) => {
+    await service.toggleBookMark({ ...record }, KEY);
+    expect(store.list()).toHaveLength(1);
+    await service.toggleBookMark({ ...record }, KEY);
+    expect(store.list()).toEqual([]);
+  });
+
+  it('writes the list back unchanged when deleting an identifier no record has', async () => {
+    await service.toggleBookMark(theme(1), KEY);
+    const writes = store.writes;
+    await service.deleteBookmark(99, KEY);
+    expect(store.writes).toBe(writes + 1);
+    expect(ids(store.list())).toEqual([1]);
+  });
+
+  it('passes over null entries when looking a record up', async () => {
+    store.data.set(KEY, JSON.stringify([null, { id: 4 }]));
+    expect(await service.getSingleBookmark(4, KEY)).toEqual({ id: 4 });
+  });
+
+  it('keeps lists under different keys apart', async () => {
+    await service.toggleBookMark(theme(1), KEY);
+    await service.toggleBookMark(theme(2), 'altra-lista');
+    expect(ids(store.list())).toEqual([1]);
+    expect(ids(store.list('altra-lista'))).toEqual([2]);
+  });
+
+  it('loses no change when many toggles are fired without waiting', async () => {
+    const taps = [1, 2, 3, 2, 4, 5, 1, 6, 3, 7, 8, 2];
+    const expected: number[] = [];
+    for (const id of taps) {
+      const at = expected.indexOf(id);
+      if (at >= 0) expected.splice(at, 1);
+      else expected.push(id);
+    }
+    await Promise.all(taps.map((id) => service.toggleBookMark(theme(id), KEY)));
+    expect(ids(store.list())).toEqual(expected);
+  });
+
+  it('answers a read issued right after a toggle with the toggled list', async () => {
+    const toggled = service.toggleBookMark(theme(8), KEY);
+    const seen = service.isBookmarked(8, KEY);
+    await toggled;
+    expect(await seen).toBe(true);
+  });
+
+  it('fails only the operation whose write failed; later operations still run', async () => {
+    store.failNextSet = true;
+    const first = service.toggleBookMark(theme(1), KEY);
+    const second = service.toggleBookMark(theme(2), KEY);
+    await expect(first).rejects.toThrow('write failed');
+    await second;
+    expect(ids(store.list())).toEqual([2]);
+  });
+});

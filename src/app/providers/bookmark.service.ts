@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+
+import { KeyValueStore } from '../device/key-value-store.service';
+
+/** What the store needs of a bookmarked record; everything else is kept as the caller built it. */
+export interface Bookmarkable {
+  id?: unknown;
+  targetId?: unknown;
+  bookmark?: boolean;
+}
+
+/** The record matches when its `id` or its `targetId` is exactly the identifier. */
+function matches(record: Bookmarkable | null | undefined, identifier: unknown): boolean {
+  return record != null && (record.id === identifier || record.targetId === identifier);
+}
+
+/** `id` when it is set (not empty, zero or absent), otherwise `targetId`. */
+function ownIdentifier(record: Bookmarkable | null | undefined): unknown {
+  if (record == null) {
+    return undefined;
+  }
+  return record.id ? record.id : record.targetId;
+}
+
+/**
+ * Lists of bookmarked records in the device store, one list per key named by the caller.
+ * Nothing is kept in memory; operations on one key run one after another, so that two quick
+ * toggles both end up in the stored list.
+ */
+@Injectable({ providedIn: 'root' })
+export class BookmarkService {
+  private readonly store = inject(KeyValueStore);
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  getAllBookmarks<T extends Bookmarkable>(key: string): Promise<T[] | null> {
+    return this.queued(key, () => this.read<T>(key));
+  }
+
+  getSingleBookmark<T extends Bookmarkable>(identifier: unknown, key: string): Promise<T | null> {
+    return this.queued(key, () => this.find<T>(identifier, key));
+  }
+
+  async isBookmarked(identifier: unknown, key: string): Promise<boolean> {
+    return (await this.getSingleBookmark(identifier, key)) !== null;
+  }
+
+  /** Removes the record when the list holds it, otherwise marks it and appends it. */
+  toggleBookMark<T extends Bookmarkable>(record: T, key: string): Promise<void> {
+    return this.queued(key, async () => {
+      const identifier = ownIdentifier(record);
+      if ((await this.find(identifier, key)) !== null) {
+        await this.remove(identifier, key);
+        return;
+      }
+      record.bookmark = true;
+      const list = (await this.read<T>(key)) ?? [];
+      list.push(record);
+      await this.store.set(key, list);
+    });
+  }
+
+  /** Removes every record whose own identifier is `identifier`; writes the list back in any case. */
+  deleteBookmark(identifier: unknown, key: string): Promise<void> {
+    return this.queued(key, () => this.remove(identifier, key));
+  }
+
+  private async read<T>(key: string): Promise<T[] | null> {
+    const list = await this.store.get<T[]>(key);
+    return Array.isArray(list) ? list : null;
+  }
+
+  private async find<T extends Bookmarkable>(identifier: unknown, key: string): Promise<T | null> {
+    const list = await this.read<T>(key);
+    return list?.find((record) => matches(record, identifier)) ?? null;
+  }
+
+  private async remove(identifier: unknown, key: string): Promise<void> {
+    const list = await this.read<Bookmarkable>(key);
+    if (list === null) {
+      // Nothing stored: keep the key empty rather than creating a list.
+      return;
+    }
+    await this.store.set(
+      key,
+      list.filter((record) => record === null || ownIdentifier(record) !== identifier),
+    );
+  }
+
+  // Runs `operation` after every earlier operation on `key` has settled; a failure does not block later ones.
+  private queued<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const result = previous.then(operation);
+    const settled = result.catch(() => undefined);
+    this.queues.set(key, settled);
+    void settled.then(() => {
+      if (this.queues.get(key) === settled) {
+        this.queues.delete(key);
+      }
+    });
+    return result;
+  }
+}
