@@ -2,17 +2,36 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   inject,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonContent, IonItem, IonList, IonMenu, IonNav, MenuController } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+// Entry points, not the package root, to keep the start-up script small.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { APP_BUILD, APP_VERSION } from './app-config';
+import type { NoConnectionAlert } from './components/alerts';
+import { KeyValueStore } from './device/key-value-store.service';
+import { NetworkService } from './device/network.service';
+import { SplashService } from './device/splash.service';
+import { StatusBarService } from './device/status-bar.service';
+import { VeskPush } from './device/vesk-push.service';
 import { NavigationService } from './navigation.service';
-import { PageName } from './pages';
+import { PAGES, PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
+
+export const FIRST_RUN_KEY = 'firstRun';
+export const STATUS_BAR_COLOUR = '#263238';
 
 interface MenuEntry {
   readonly key: string;
@@ -24,14 +43,25 @@ interface MenuEntry {
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonNav, TranslatePipe],
+  imports: [IonApp, IonMenu, IonContent, IonNav, TranslatePipe],
 })
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
+  private readonly network = inject(NetworkService);
+  private readonly store = inject(KeyValueStore);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splash = inject(SplashService);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private noConnection: NoConnectionAlert | null = null;
+  private noConnectionLoad: Promise<NoConnectionAlert> | null = null;
 
+  readonly veskPush = inject(VeskPush);
   protected readonly rootPage = HomeKelloraPage;
   readonly version = APP_VERSION;
   readonly build = APP_BUILD;
@@ -50,6 +80,13 @@ export class AppShell implements AfterViewInit {
   constructor() {
     this.translate.setFallbackLang('it');
     this.translate.use('it');
+    // The root screen loads at once; only what follows waits for the platform.
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  /** True while the shell's own no-connection alert is on screen. */
+  get alertAlreadyExists(): boolean {
+    return this.noConnection?.alertAlreadyExists ?? false;
   }
 
   ngAfterViewInit(): void {
@@ -61,7 +98,75 @@ export class AppShell implements AfterViewInit {
     if (!pageName) {
       return;
     }
-    void this.navigation.push(pageName);
+    this.navigation
+      .push(pageName)
+      .catch((error: unknown) => console.error(`${pageName} did not open`, error));
     void this.menu.toggle();
+  }
+
+  /** The shell's no-connection alert: at most one on screen at a time. */
+  noConnectionAlert(): void {
+    this.loadNoConnection()
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('The no-connection alert failed', error));
+  }
+
+  private onPlatformReady(): void {
+    void this.statusBar.styleDefault();
+    void this.statusBar.overlaysWebView(false);
+    void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOUR);
+    void this.statusBar.styleLightContent();
+    void this.splash.hide();
+    void this.veskPush.init();
+    void this.veskPush.setBadgeNumber(0);
+    // Fetched now, while the network is surely there: it is needed when it is gone.
+    this.loadNoConnection().catch(() => undefined);
+    this.network.onDisconnect$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => this.noConnectionAlert(),
+      error: (error: unknown) => console.error('Connection events failed', error),
+    });
+    this.checkFirstRun();
+  }
+
+  private loadNoConnection(): Promise<NoConnectionAlert> {
+    if (!this.noConnectionLoad) {
+      const load = import('./components/alerts').then(
+        ({ Alerts }) => (this.noConnection = this.injector.get(Alerts).noConnectionFor()),
+      );
+      // A failed fetch is tried again on the next disconnect.
+      load.catch(() => {
+        if (this.noConnectionLoad === load) this.noConnectionLoad = null;
+      });
+      this.noConnectionLoad = load;
+    }
+    return this.noConnectionLoad;
+  }
+
+  /** On the first run only: marks it and shows the tutorial, without waiting for the write. */
+  private checkFirstRun(): void {
+    this.store.get(FIRST_RUN_KEY).then(
+      (value) => {
+        if (value !== null) return;
+        this.store
+          .set(FIRST_RUN_KEY, 'true')
+          .catch((error: unknown) => console.error('The first run was not recorded', error));
+        this.showTutorial().catch((error: unknown) =>
+          console.error('The tutorial did not open', error),
+        );
+      },
+      // An unreadable marker is no first run: nothing is shown.
+      () => undefined,
+    );
+  }
+
+  private async showTutorial(): Promise<void> {
+    const entry = PAGES.TutorialPage;
+    if (!entry) return;
+    const modal = await this.modals.create({
+      component: await entry.load(),
+      cssClass: 'tutorial-modal',
+      showBackdrop: false,
+    });
+    await modal.present();
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 export const NO_CONNECTION_TITLE = 'Network irraggiungibile';
 export const NO_CONNECTION_MESSAGE =

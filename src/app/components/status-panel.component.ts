@@ -49,7 +49,12 @@ export class StatusPanel {
 
 @Component({
   selector: 'app-error-panel',
-  template: `<app-status-panel heading="Oops!" picture="assets/imgs/error.png" [pictureHeight]="65" messageKey="errorMessage" />`,
+  template: `<app-status-panel
+    heading="Oops!"
+    picture="assets/imgs/error.png"
+    [pictureHeight]="65"
+    messageKey="errorMessage"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StatusPanel],
 })
@@ -57,7 +62,12 @@ export class ErrorPanel {}
 
 @Component({
   selector: 'app-empty-agenda',
-  template: `<app-status-panel heading="Nessun evento!" picture="assets/imgs/tutorial/calendar.png" [pictureHeight]="45" messageKey="elencoVuoto" />`,
+  template: `<app-status-panel
+    heading="Nessun evento!"
+    picture="assets/imgs/tutorial/calendar.png"
+    [pictureHeight]="45"
+    messageKey="elencoVuoto"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StatusPanel],
 })
@@ -65,7 +75,12 @@ export class EmptyAgendaPanel {}
 
 @Component({
   selector: 'app-empty-my-orv',
-  template: `<app-status-panel heading="Nessuna notizia" picture="assets/imgs/tutorial/tag.png" [pictureHeight]="45" messageKey="elencoVuoto" />`,
+  template: `<app-status-panel
+    heading="Nessuna notizia"
+    picture="assets/imgs/tutorial/tag.png"
+    [pictureHeight]="45"
+    messageKey="elencoVuoto"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [StatusPanel],
 })

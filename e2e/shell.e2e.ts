@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const MENU_LABELS = [
+  'Da Kellora.it',
+  'Da ORVnews.it',
+  'Agenda',
+  'Nomine',
+  'My ORV',
+  'Catalogo App',
+  'Impostazioni',
+  'Info',
+];
+
+async function openMenu(page: Page) {
+  await page.locator('app-home-kellora').last().getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+test.describe('start-up', () => {
+  test('opens on the portal feed with no tutorial and nothing in the console', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home-kellora ion-title')).toHaveText('Kellora.it');
+    await page.waitForLoadState('networkidle');
+    expect(await control.requests('getHomeKellora')).toHaveLength(1);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    // The fixture fails the test on any console error or CSP violation.
+  });
+});
+
+test.describe('side menu', () => {
+  test('lists the eight entries with Credits set apart at the foot', async ({ page }) => {
+    await page.goto('/');
+    const menu = await openMenu(page);
+    await expect(menu.getByRole('img', { name: 'App ORV' })).toBeVisible();
+    const entries = menu.locator('.menu-entries button');
+    await expect(entries).toHaveText(MENU_LABELS);
+    const credits = menu.getByTestId('menu-CreditPage');
+    await expect(credits).toHaveText('Credits');
+
+    const last = await entries.last().boundingBox();
+    const foot = await credits.boundingBox();
+    expect(foot!.y - (last!.y + last!.height)).toBeGreaterThanOrEqual(60);
+    for (const label of [...MENU_LABELS, 'Credits']) {
+      await expect(menu.getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+  });
+
+  test('"Da Kellora.it" pushes a second portal feed; going back shows the first as it was', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    const feeds = page.locator('ion-nav > app-home-kellora');
+    await expect(feeds).toHaveCount(1);
+    await feeds.first().evaluate((el) => el.setAttribute('data-mark', 'root'));
+
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Da Kellora.it' }).click();
+    await expect(feeds).toHaveCount(2);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(feeds.nth(1)).not.toHaveAttribute('data-mark', 'root');
+    await expect(feeds.nth(1).locator('ion-title')).toHaveText('Kellora.it');
+    await expect.poll(async () => (await control.requests('getHomeKellora')).length).toBe(2);
+
+    // Back with the edge swipe of the iOS look, once the push has finished.
+    await expect(feeds.first()).toHaveClass(/ion-page-hidden/);
+    await page.mouse.move(2, 420);
+    await page.mouse.down();
+    for (let x = 20; x <= 360; x += 20) await page.mouse.move(x, 420);
+    await page.mouse.up();
+
+    await expect(feeds).toHaveCount(1);
+    await expect(feeds.first()).toHaveAttribute('data-mark', 'root');
+    await expect(feeds.first()).toBeVisible();
+    expect(await control.requests('getHomeKellora')).toHaveLength(2);
+  });
+
+  test('an entry always closes the menu', async ({ page }) => {
+    await page.goto('/');
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Agenda' }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+  });
+});
+
+test.describe('no-connection alert of the shell', () => {
+  test('one alert however many disconnects; after "Cancella" the next one shows it again', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home-kellora ion-title')).toHaveText('Kellora.it');
+    await page.waitForLoadState('networkidle');
+    const alerts = page.getByTestId('no-connection-alert');
+
+    await page.context().setOffline(true);
+    await expect(alerts).toHaveCount(1);
+    const alert = alerts.first();
+    await expect(alert.locator('.alert-title')).toHaveText('Network irraggiungibile');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Sembra che non ci sia nessuna connessione internet. Assicurati che il dispositivo sia collegato ad una rete Wi-Fi o tramite dati mobili.',
+    );
+    await expect(alert.getByRole('button')).toHaveText(['Cancella']);
+
+    await page.context().setOffline(false);
+    await page.context().setOffline(true);
+    await page.waitForTimeout(300);
+    await expect(alerts).toHaveCount(1);
+
+    await alert.getByRole('button', { name: 'Cancella' }).click();
+    await expect(alerts).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await page.context().setOffline(true);
+    await expect(alerts).toHaveCount(1);
+    await expect(alerts.first().locator('.alert-title')).toHaveText('Network irraggiungibile');
+    await page.context().setOffline(false);
+  });
+});

@@ -1,0 +1,172 @@
+import { TestBed } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { AppShell } from './app';
+import { Alerts } from './components/alerts';
+import { KeyValueStore } from './device/key-value-store.service';
+import { NetworkService } from './device/network.service';
+import { SplashService } from './device/splash.service';
+import { StatusBarService } from './device/status-bar.service';
+import { VeskPush } from './device/vesk-push.service';
+import { NavigationService } from './navigation.service';
+import { TutorialPage } from './pages/tutorial/tutorial.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(firstRun: () => Promise<unknown>) {
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(args.length ? `${name}(${args.join(',')})` : name);
+      return Promise.resolve();
+    };
+  let platformReady!: () => void;
+  const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
+  const disconnects = new Subject<void>();
+  const presentNoConnection = vi.fn(async () => undefined);
+  const modals = { create: vi.fn(async () => ({ present: record('present tutorial') })) };
+  const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
+  const navigation = { attach: vi.fn(), push: vi.fn(async () => false) };
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'ios' }),
+      { provide: Platform, useValue: { ready: () => ready } },
+      {
+        provide: TranslateService,
+        useValue: { setFallbackLang: record('fallback'), use: record('use') },
+      },
+      {
+        provide: StatusBarService,
+        useValue: {
+          styleDefault: record('styleDefault'),
+          overlaysWebView: record('overlaysWebView'),
+          backgroundColorByHexString: record('backgroundColor'),
+          styleLightContent: record('styleLightContent'),
+        },
+      },
+      { provide: SplashService, useValue: { hide: record('hideSplash') } },
+      { provide: VeskPush, useValue: { init: record('init'), setBadgeNumber: record('badge') } },
+      { provide: NetworkService, useValue: { onDisconnect$: disconnects } },
+      { provide: KeyValueStore, useValue: store },
+      { provide: ModalController, useValue: modals },
+      { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
+      { provide: NavigationService, useValue: navigation },
+      {
+        provide: Alerts,
+        useValue: {
+          noConnectionFor: () => ({ present: presentNoConnection, alertAlreadyExists: false }),
+        },
+      },
+    ],
+  });
+  // The real template would load the feed; the shell's behaviour does not depend on it.
+  TestBed.overrideComponent(AppShell, {
+    set: { template: '<ion-nav></ion-nav>', imports: [IonNav] },
+  });
+  const fixture = TestBed.createComponent(AppShell);
+  return {
+    shell: fixture.componentInstance,
+    calls,
+    platformReady,
+    disconnects,
+    presentNoConnection,
+    modals,
+    store,
+    navigation,
+  };
+}
+
+describe('AppShell', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sets the language at once and runs the device steps in order once the platform is ready', async () => {
+    const { calls, platformReady } = setUp(async () => 'true');
+    expect(calls).toEqual(['fallback(it)', 'use(it)']);
+    await settle();
+    expect(calls).toHaveLength(2);
+
+    platformReady();
+    await settle();
+    expect(calls).toEqual([
+      'fallback(it)',
+      'use(it)',
+      'styleDefault',
+      'overlaysWebView(false)',
+      'backgroundColor(#263238)',
+      'styleLightContent',
+      'hideSplash',
+      'init',
+      'badge(0)',
+    ]);
+  });
+
+  it('on the first run records "true" and opens the tutorial without waiting for the write', async () => {
+    const { platformReady, store, modals, calls } = setUp(async () => null);
+    platformReady();
+    await vi.waitFor(() => expect(calls).toContain('present tutorial'));
+    expect(store.set).toHaveBeenCalledWith('firstRun', 'true');
+    expect(modals.create).toHaveBeenCalledOnce();
+    expect(modals.create.mock.calls[0]).toEqual([
+      expect.objectContaining({ component: TutorialPage }),
+    ]);
+  });
+
+  it.each([['true'], ['false'], [false], [0], [''], [{}]])(
+    'opens no tutorial when "firstRun" holds %o',
+    async (stored) => {
+      const { platformReady, store, modals } = setUp(async () => stored);
+      platformReady();
+      await settle();
+      await settle();
+      expect(store.get).toHaveBeenCalledWith('firstRun');
+      expect(store.set).not.toHaveBeenCalled();
+      expect(modals.create).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows nothing and reports no error when "firstRun" cannot be read', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { platformReady, store, modals } = setUp(() =>
+      Promise.reject(new SyntaxError('bad JSON')),
+    );
+    platformReady();
+    await settle();
+    await settle();
+    expect(store.set).not.toHaveBeenCalled();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('asks its own no-connection alert on every disconnect, only after the platform is ready', async () => {
+    const { platformReady, disconnects, presentNoConnection } = setUp(async () => 'true');
+    disconnects.next();
+    await settle();
+    expect(presentNoConnection).not.toHaveBeenCalled();
+
+    platformReady();
+    await settle();
+    disconnects.next();
+    disconnects.next();
+    await vi.waitFor(() => expect(presentNoConnection).toHaveBeenCalledTimes(2));
+  });
+
+  it('show pushes the named screen and closes the menu; an empty name does nothing', async () => {
+    const { shell, navigation, calls } = setUp(async () => 'true');
+    shell.show('');
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(calls).not.toContain('toggleMenu');
+
+    // A screen that does not exist yet: the push answers false, the menu still closes.
+    shell.show('AgendaPage');
+    expect(navigation.push).toHaveBeenCalledWith('AgendaPage');
+    expect(calls.filter((c) => c === 'toggleMenu')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,113 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { Platform } from '@ionic/angular/platform';
+import { firstValueFrom } from 'rxjs';
+
+import { BUILD_SETTINGS } from '../app-config';
+
+export const VESK_PUSH_DEFAULT_TOPIC = 'all';
+
+/** What the push client needs of the device. */
+export interface PushDevice {
+  isNative(): boolean;
+  /** "ios" or "android" on a phone. */
+  platform(): string;
+  plugin(): Promise<PushNotificationsPlugin>;
+}
+
+export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
+  providedIn: 'root',
+  factory: () => ({
+    isNative: () => Capacitor.isNativePlatform(),
+    platform: () => Capacitor.getPlatform(),
+    // Loaded on a phone only.
+    plugin: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  }),
+});
+
+/** The push server: subscribes a device's registration token to a topic. */
+@Injectable({ providedIn: 'root' })
+export class PushServerClient {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly base = this.settings.pushUrl.replace(/\/?$/, '/');
+  private readonly apiKey = this.settings.pushApiKey;
+
+  /** Without a key (builds that register no device) nothing is ever sent. */
+  get configured(): boolean {
+    return this.apiKey !== '' && this.base !== '/';
+  }
+
+  async subscribe(token: string, topic: string, platform: string): Promise<void> {
+    // The key travels in a header, never in the address, so it stays out of server logs.
+    await firstValueFrom(
+      this.http.post(
+        `${this.base}subscriptions`,
+        { token, topic, platform },
+        { headers: { 'X-Api-Key': this.apiKey } },
+      ),
+    );
+  }
+}
+
+/**
+ * The push client: on a phone it asks for permission, registers with the system's push service
+ * and subscribes the device to the default topic. On the web it does nothing. Failures are
+ * swallowed: start-up never waits on push, and neither the key nor the token is ever logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class VeskPush {
+  private readonly topic = VESK_PUSH_DEFAULT_TOPIC;
+  private readonly platform = inject(Platform);
+  private readonly server = inject(PushServerClient);
+  private readonly device = inject(PUSH_DEVICE);
+  private started: Promise<void> | null = null;
+
+  /** Registers once, however often it is called; resolves also when registration fails. */
+  init(): Promise<void> {
+    this.started ??= this.register().catch(() =>
+      console.warn('Push registration did not complete'),
+    );
+    return this.started;
+  }
+
+  /** The app icon's badge; only 0 (clear) is supported by the system plugin. */
+  async setBadgeNumber(count: number): Promise<void> {
+    try {
+      await this.platform.ready();
+      if (!this.device.isNative() || count !== 0) return;
+      const push = await this.device.plugin();
+      await push.removeAllDeliveredNotifications();
+    } catch {
+      console.warn('The badge could not be cleared');
+    }
+  }
+
+  private async register(): Promise<void> {
+    await this.platform.ready();
+    if (!this.device.isNative() || !this.server.configured) return;
+    const push = await this.device.plugin();
+    let permission = await push.checkPermissions();
+    if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
+      permission = await push.requestPermissions();
+    }
+    if (permission.receive !== 'granted') return;
+    // The system may hand out a new token later; each one is sent.
+    await push.addListener('registration', ({ value }) => void this.send(value));
+    await push.addListener('registrationError', () =>
+      console.warn('Push registration was refused'),
+    );
+    await push.register();
+  }
+
+  private async send(token: string): Promise<void> {
+    try {
+      await this.server.subscribe(token, this.topic, this.device.platform());
+    } catch {
+      // The error may echo the server's reply; only the fact is reported.
+      console.warn('The push server did not take the subscription');
+    }
+  }
+}
