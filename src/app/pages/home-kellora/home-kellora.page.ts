@@ -1,16 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
+import { BUILD_SETTINGS } from '../../app-config';
+import { largeOrMedium } from '../../models/picture';
+import { Post } from '../../models/post';
+import { graphql } from '../../providers/graphql-literal';
+import {
+  FEED_IMPORTS,
+  FEED_SCHEMAS,
+  FeedVariant,
+  HomeFeedPage,
+  PLACEHOLDER_PICTURE,
+  liturgicalColour,
+} from '../feed/home-feed';
+
+export const HOME_KELLORA_QUERY = graphql`
+  {
+    getHomeKellora {
+      home {
+        id
+        postType
+        layout
+        data
+        titolo
+        sottotitolo
+        testo
+        foto {
+          small
+          medium
+          large
+        }
+        link
+        logo
+        categoria
+        coloreLiturgico
+        linkMedia
+      }
+    }
+  }
+`;
+
+/** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({
   selector: 'app-home-kellora',
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>{{ 'Kellora' | translate }}</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: '../feed/home-feed.html',
+  styleUrl: '../feed/home-feed.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: FEED_IMPORTS,
+  schemas: FEED_SCHEMAS,
 })
-export class HomeKelloraPage {}
+export class HomeKelloraPage extends HomeFeedPage {
+  protected readonly sezione = 'Kellora';
+  protected readonly titleKey = 'Kellora';
+  protected readonly variant: FeedVariant = 'portal';
+  protected readonly query = HOME_KELLORA_QUERY;
+  protected readonly rootField = 'getHomeKellora';
+  protected readonly infoMessage =
+    'In questa sezione sono proposte le notizie principali presenti sul sito di ' +
+    inject(BUILD_SETTINGS).siteNames.kelloraDomain.toLowerCase() +
+    '\u200B';
+
+  private colourTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    super();
+    this.destroyRef.onDestroy(() => clearTimeout(this.colourTimer));
+  }
+
+  /** Colours the cards and share buttons once the new slides are drawn; an unknown name leaves them plain. */
+  setColore(name: unknown): void {
+    clearTimeout(this.colourTimer);
+    this.colourTimer = setTimeout(() => {
+      const colour = liturgicalColour(name);
+      if (colour) this.colour.set(colour);
+    }, 0);
+  }
+
+  protected picture(post: Post): string | null {
+    return post.foto ? largeOrMedium(post.foto) : PLACEHOLDER_PICTURE;
+  }
+
+  // Each load draws its slides anew: an earlier load's colour does not carry over.
+  protected override onListShown(list: Post[]): void {
+    clearTimeout(this.colourTimer);
+    this.colour.set(null);
+    if (list.length > 0) this.setColore(list[0].coloreLiturgico);
+  }
+}

@@ -1,0 +1,192 @@
+// Start-up benchmark: time from navigation start to the first slide's title and picture on screen,
+// for the built app and for a bare page that sends the same query to the same server, measured
+// alternately on a throttled phone. Prints medians and the app/bare ratio of each pair.
+//
+//   npm run bench                       both modes: network + CPU throttled, then CPU only
+//   npm run bench -- --cpu-only         CPU only
+//   npm run bench -- --network-only     network + CPU only
+//   npm run bench -- --runs 9 --no-build --app DIR
+// probe() and the page callbacks run in the browser.
+/* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame */
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
+import { startupScripts } from '../scripts/startup-size.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const runs = Math.max(7, Number(option('--runs', 7)));
+const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
+const modes = [];
+if (!args.includes('--cpu-only'))
+  modes.push({ name: 'network 150 ms / 1.6 Mbps + CPU 4x', network: true });
+if (!args.includes('--network-only')) modes.push({ name: 'CPU 4x only', network: false });
+
+const TIMEOUT = 60_000;
+
+if (!args.includes('--no-build')) {
+  console.log('Building (ng build --configuration local)...');
+  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: root, stdio: 'inherit' });
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+// The built app plus the bare page, in one folder: one server, one origin for both.
+const site = mkdtempSync(join(tmpdir(), 'orv-bench-'));
+cpSync(appDir, site, { recursive: true });
+cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
+cpSync(join(root, 'bench/bare.js'), join(site, 'bare.js'));
+
+const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', site], {
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise((resolve, reject) => {
+  let seen = '';
+  server.stdout.on('data', (chunk) => {
+    seen += chunk;
+    const match = seen.match(/http:\/\/127\.0\.0\.1:\d+\//);
+    if (match) resolve(match[0]);
+  });
+  server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
+});
+
+// In the page: the first moment the first slide's title has text on screen and its picture has
+// been decoded. Same probe for both pages.
+function probe() {
+  const visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth
+    );
+  };
+  const check = () => {
+    const slide = document.querySelector('[data-testid="feed-slide"]');
+    const title = slide?.querySelector('[data-testid="slide-title"]');
+    const img = slide?.querySelector('[data-testid="slide-picture"]');
+    if (
+      visible(title) &&
+      title.textContent.trim() !== '' &&
+      visible(img) &&
+      img.complete &&
+      img.naturalWidth > 0
+    ) {
+      const at = performance.now();
+      window.__firstSlide = {
+        at,
+        requests:
+          1 + performance.getEntriesByType('resource').filter((e) => e.startTime <= at).length,
+      };
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run'],
+});
+
+async function measure(path, network) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'it-IT',
+  });
+  // Not a first run: the tutorial would cover the feed.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstRun', '"true"'));
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 1_600_000 / 8,
+    });
+  }
+  try {
+    await page.goto(base + path, { waitUntil: 'commit', timeout: TIMEOUT });
+    await page.waitForFunction(() => window.__firstSlide, null, { timeout: TIMEOUT, polling: 50 });
+    return await page.evaluate(() => window.__firstSlide);
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => `${Math.round(v)} ms`;
+
+const sizes = startupScripts(appDir);
+const bytes = [...sizes.values()].reduce((a, b) => a + b, 0);
+console.log(
+  `\nStart-up scripts: ${sizes.size} files, ${(bytes / 1024).toFixed(1)} KB gzipped (${bytes} bytes)`,
+);
+
+const TARGETS = { true: 2.5, false: 1.5 };
+let missed = false;
+try {
+  for (const mode of modes) {
+    console.log(`\n== ${mode.name}, ${runs} pairs ==`);
+    // One warm-up pair, not counted: the server's and the disk's first touches.
+    await measure('/', mode.network);
+    await measure('/bare.html', mode.network);
+    const pairs = [];
+    for (let i = 0; i < runs; i++) {
+      // Alternate which page goes first, so drift on a shared machine hits both alike.
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      const result = {};
+      for (const which of order) {
+        result[which] = await measure(which === 'app' ? '/' : '/bare.html', mode.network);
+      }
+      pairs.push(result);
+      console.log(
+        `  pair ${i + 1}: app ${ms(result.app.at)} (${result.app.requests} requests), ` +
+          `bare ${ms(result.bare.at)} (${result.bare.requests}), ratio ${(result.app.at / result.bare.at).toFixed(2)}`,
+      );
+    }
+    const ratio = median(pairs.map((p) => p.app.at / p.bare.at));
+    const target = TARGETS[mode.network];
+    console.log(`  median app  ${ms(median(pairs.map((p) => p.app.at)))}`);
+    console.log(`  median bare ${ms(median(pairs.map((p) => p.bare.at)))}`);
+    console.log(`  median ratio app/bare ${ratio.toFixed(2)} (target <= ${target})`);
+    console.log(
+      `  requests before the first slide: app ${median(pairs.map((p) => p.app.requests))}, bare ${median(pairs.map((p) => p.bare.requests))}`,
+    );
+    if (ratio > target) missed = true;
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  rmSync(site, { recursive: true, force: true });
+}
+if (missed) console.log('\nA target was missed.');

@@ -1,0 +1,92 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Pulls the feed down with the mouse, past the refresher's threshold, and lets go. */
+export async function pull(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('feed content not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+}
+
+/** Swipes the slider one slide to the left. */
+export async function swipeLeft(page: Page, slider: Locator): Promise<void> {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('slider not on screen');
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width * (0.85 - step * 0.09), y);
+  }
+  await page.mouse.up();
+}
+
+export async function activeIndex(slider: Locator): Promise<number> {
+  return slider.evaluate(
+    (el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
+  );
+}
+
+/** The strips and button fill of every card of the feed: one entry per slide. */
+export async function cardColours(feed: Locator) {
+  return feed.getByTestId('feed-slide').evaluateAll((slides) =>
+    slides.map((slide) => {
+      const card = getComputedStyle(slide.querySelector('[data-testid="slide-card"]')!);
+      const share = getComputedStyle(slide.querySelector('button[aria-label="Condividi"]')!);
+      return {
+        left: `${card.borderLeftWidth} ${card.borderLeftColor}`,
+        bottom: `${card.borderBottomWidth} ${card.borderBottomColor}`,
+        share: share.backgroundColor,
+      };
+    }),
+  );
+}
+
+/**
+ * After a successful pull on a later slide, the slider goes back to the first one with a visible
+ * transition of about half a second.
+ */
+export async function expectBackToFirstAfterPull(page: Page, feed: Locator): Promise<void> {
+  const slider = feed.getByTestId('feed-slider');
+  await expect(feed.getByTestId('feed-slide').first()).toBeVisible();
+  await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+  await swipeLeft(page, slider);
+  await expect.poll(() => activeIndex(slider)).toBe(1);
+  await swipeLeft(page, slider);
+  await expect.poll(() => activeIndex(slider)).toBe(2);
+  await page.waitForTimeout(400);
+
+  // Samples the slider's position on every frame from the pull on.
+  await slider.evaluate((el) => {
+    const samples: { t: number; x: number }[] = [];
+    (window as unknown as { __samples: typeof samples }).__samples = samples;
+    const wrapper = el.shadowRoot!.querySelector('.swiper-wrapper')!;
+    const start = performance.now();
+    const tick = () => {
+      samples.push({
+        t: performance.now() - start,
+        x: new DOMMatrix(getComputedStyle(wrapper).transform).m41,
+      });
+      if (performance.now() - start < 3000) requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  await pull(page, feed.locator('ion-content'));
+  await expect.poll(() => activeIndex(slider)).toBe(0);
+  await page.waitForTimeout(1000);
+  const samples = await page.evaluate(
+    () => (window as unknown as { __samples: { t: number; x: number }[] }).__samples,
+  );
+  const width = (await slider.boundingBox())!.width;
+  const leaving = samples.findLast((s) => s.x <= -2 * width + 1)!;
+  const arrived = samples.find((s) => s.t > leaving.t && Math.abs(s.x) < 1)!;
+  expect(arrived, 'back on the first slide').toBeTruthy();
+  const between = samples.filter((s) => s.t > leaving.t && s.t < arrived.t);
+  expect(between.length, 'an animated return, not a jump').toBeGreaterThan(2);
+  expect(arrived.t - leaving.t).toBeGreaterThan(300);
+  expect(arrived.t - leaving.t).toBeLessThan(800);
+}

@@ -1,0 +1,311 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Subject } from 'rxjs';
+
+import { Alerts } from '../../components/alerts';
+import { NetworkService } from '../../device/network.service';
+import { ShareRequest, ShareService } from '../../device/share.service';
+import { Post } from '../../models/post';
+import { NavigationService } from '../../navigation.service';
+import { GraphQLReply, RequestService } from '../../providers/request.service';
+import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
+import { HomeOrvPage } from '../homeOrv/home-orv.page';
+import { HomeFeedPage, liturgicalColour, readHome } from './home-feed';
+
+describe('readHome', () => {
+  const row = { id: 1, titolo: 'T', foto: null, link: null };
+  it.each<[string, GraphQLReply | null | undefined, Post[]]>([
+    ['no reply', undefined, []],
+    ['a null reply', null, []],
+    ['data null (errors only)', { data: null, errors: [{ message: 'x' }] }, []],
+    ['a null root field', { data: { getHomeKellora: null } }, []],
+    ['a null home', { data: { getHomeKellora: { home: null } } }, []],
+    ['home that is not a list', { data: { getHomeKellora: { home: { id: 1 } } } }, []],
+    ['an empty home', { data: { getHomeKellora: { home: [] } } }, []],
+    [
+      'rows with missing fields and a null row',
+      { data: { getHomeKellora: { home: [row, { id: 2 }, null] } } },
+      [{ id: 1, titolo: 'T', foto: null, link: null }, { id: 2 }, {}],
+    ],
+  ])('reads %s', (_name, reply, expected) => {
+    expect(readHome(reply, 'getHomeKellora')).toEqual(expected);
+  });
+
+  it('keeps the order of the reply and leaves unselected fields absent', () => {
+    const posts = readHome(
+      { data: { getHomeOrv: { home: [{ id: 3 }, { id: 1, urlRilancio: null }, { id: 2 }] } } },
+      'getHomeOrv',
+    );
+    expect(posts.map((p) => p.id)).toEqual([3, 1, 2]);
+    expect('urlRilancio' in posts[0]).toBe(false);
+    expect(posts[1].urlRilancio).toBeNull();
+  });
+});
+
+describe('liturgicalColour', () => {
+  it.each([
+    ['Bianco', '#f9c12e'],
+    ['Rosso', '#c90f0b'],
+    ['Verde', '#008000'],
+    ['Viola', '#aa1195'],
+    ['ViolaoRosaceo', '#fbcce7'],
+    ['verde', null],
+    ['VERDE', null],
+    [' Verde', null],
+    ['', null],
+    ['Azzurro', null],
+    ['constructor', null],
+    ['toString', null],
+    [null, null],
+    [undefined, null],
+    [7, null],
+  ])('%s gives %s', (name, colour) => {
+    expect(liturgicalColour(name)).toBe(colour);
+  });
+});
+
+/** A content server whose replies the test sends by hand, one subject per request. */
+class FakeRequests {
+  readonly sent: Subject<GraphQLReply>[] = [];
+  readonly queries: unknown[] = [];
+  retrieve(query: unknown) {
+    this.queries.push(query);
+    const reply = new Subject<GraphQLReply>();
+    this.sent.push(reply);
+    return reply.asObservable();
+  }
+  answer(index: number, home: unknown[], root = 'getHomeKellora') {
+    this.sent[index].next({ data: { [root]: { home } } });
+    this.sent[index].complete();
+  }
+  fail(index: number) {
+    this.sent[index].error(new Error('down'));
+  }
+}
+
+function refresher() {
+  return { complete: vi.fn() };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe.each<[string, Type<HomeFeedPage>, string]>([
+  ['HomeKelloraPage', HomeKelloraPage, 'getHomeKellora'],
+  ['HomeOrvPage', HomeOrvPage, 'getHomeOrv'],
+])('%s', (_name, pageType, root) => {
+  let requests: FakeRequests;
+  let network: Subject<boolean>;
+  let fixture: ComponentFixture<HomeFeedPage>;
+  let page: HomeFeedPage;
+  let present: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let shared: ShareRequest[];
+  let pushed: unknown[][];
+
+  beforeEach(() => {
+    requests = new FakeRequests();
+    network = new Subject<boolean>();
+    present = vi.fn<() => Promise<void>>(() => new Promise<void>(() => undefined));
+    shared = [];
+    pushed = [];
+    let shown = false;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RequestService, useValue: requests },
+        { provide: NetworkService, useValue: { changes$: network.asObservable() } },
+        { provide: MenuController, useValue: { toggle: vi.fn() } },
+        {
+          provide: NavigationService,
+          useValue: { push: (...args: unknown[]) => pushed.push(args) },
+        },
+        { provide: ShareService, useValue: { share: (r: ShareRequest) => shared.push(r) } },
+        {
+          provide: Alerts,
+          useValue: {
+            showInfo: vi.fn(),
+            // The guard as the real one: one alert until it is dismissed.
+            noConnectionFor: () => ({
+              get alertAlreadyExists() {
+                return shown;
+              },
+              present: () => {
+                if (shown) return Promise.resolve();
+                shown = true;
+                return present();
+              },
+            }),
+          },
+        },
+      ],
+    });
+    TestBed.overrideTemplate(pageType, '');
+    fixture = TestBed.createComponent(pageType);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  const row = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    titolo: `T${id}`,
+    ...extra,
+  });
+
+  it('sends its one query at creation with the indicator, and shows the rows', () => {
+    expect(requests.sent.length).toBe(1);
+    expect(page.loading()).toBe(true);
+    requests.answer(0, [row(1), row(2)], root);
+    expect(page.postList().map((p) => p.id)).toEqual([1, 2]);
+    expect(page.loading()).toBe(false);
+    expect(page.errorMode()).toBe(false);
+  });
+
+  it('shows the newest request only: an older reply arriving later is ignored', () => {
+    const pull = refresher();
+    page.refresh(pull);
+    expect(requests.sent.length).toBe(2);
+    expect(page.loading()).toBe(false);
+    requests.answer(1, [row(2)], root);
+    requests.answer(0, [row(1)], root);
+    expect(page.postList().map((p) => p.id)).toEqual([2]);
+    expect(pull.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores an older failure, but still releases its refresher', () => {
+    const first = refresher();
+    const second = refresher();
+    page.refresh(first);
+    page.refresh(second);
+    requests.answer(2, [row(3)], root);
+    requests.fail(1);
+    expect(page.errorMode()).toBe(false);
+    expect(page.postList().map((p) => p.id)).toEqual([3]);
+    expect(first.complete).toHaveBeenCalled();
+    expect(second.complete).toHaveBeenCalled();
+  });
+
+  it('keeps the old list behind the error state and leaves it on a later success', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    requests.answer(0, [row(1)], root);
+    const pull = refresher();
+    page.refresh(pull);
+    requests.fail(1);
+    expect(page.errorMode()).toBe(true);
+    expect(page.postList().map((p) => p.id)).toEqual([1]);
+    expect(pull.complete).toHaveBeenCalled();
+    page.refresh(refresher());
+    requests.answer(2, [], root);
+    expect(page.errorMode()).toBe(false);
+    expect(page.postList()).toEqual([]);
+  });
+
+  it('drops a reply that arrives after the screen has gone', () => {
+    fixture.destroy();
+    requests.answer(0, [row(1)], root);
+    expect(page.postList()).toEqual([]);
+    expect(page.loading()).toBe(true);
+  });
+
+  it('sends nothing when offline, releases the refresher at once and shows one alert at a time', async () => {
+    network.next(false);
+    const pulls = [refresher(), refresher()];
+    pulls.forEach((p) => page.refresh(p));
+    expect(requests.sent.length).toBe(1);
+    pulls.forEach((p) => expect(p.complete).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    await flush();
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(page.alertAlreadyExists).toBe(true);
+
+    network.next(true);
+    page.refresh(refresher());
+    expect(requests.sent.length).toBe(2);
+  });
+
+  it('shares the raw title and the link, or the empty text, without opening the article', async () => {
+    const event = new Event('click', { bubbles: true });
+    const stop = vi.spyOn(event, 'stopPropagation');
+    page.share({ titolo: 'A <em>b</em>', link: null }, event);
+    page.share({ titolo: 'C', link: 'https://x.example/c' }, new Event('click'));
+    expect(stop).toHaveBeenCalled();
+    await vi.waitFor(() => expect(shared.length).toBe(2));
+    expect(shared).toEqual([
+      { message: 'A <em>b</em>', subject: 'A <em>b</em>', url: '' },
+      { message: 'C', subject: 'C', url: 'https://x.example/c' },
+    ]);
+    expect(pushed).toEqual([]);
+  });
+
+  it('opens the article with its section and the post itself', () => {
+    const post: Post = { id: 9, titolo: 'T' };
+    page.showDettaglio(post);
+    expect(pushed).toEqual([
+      ['ArticoloPage', { sezione: root === 'getHomeOrv' ? 'ORVnews' : 'Kellora', articolo: post }],
+    ]);
+    expect((pushed[0][1] as { articolo: Post }).articolo).toBe(post);
+  });
+});
+
+describe('HomeKelloraPage colour', () => {
+  let requests: FakeRequests;
+  let page: HomeKelloraPage;
+
+  beforeEach(() => {
+    requests = new FakeRequests();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RequestService, useValue: requests },
+        { provide: NetworkService, useValue: { changes$: new Subject<boolean>() } },
+      ],
+    });
+    TestBed.overrideTemplate(HomeKelloraPage, '');
+    const fixture = TestBed.createComponent(HomeKelloraPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  const colour = () => (page as unknown as { colour: () => string | null }).colour();
+
+  it('takes the first item’s colour after the redraw, and a later load starts plain', async () => {
+    requests.answer(0, [{ coloreLiturgico: 'Verde' }, { coloreLiturgico: 'Viola' }]);
+    expect(colour()).toBeNull();
+    await flush();
+    expect(colour()).toBe('#008000');
+
+    page.refresh({ complete: vi.fn() });
+    requests.answer(1, [{ coloreLiturgico: 'verde' }]);
+    await flush();
+    expect(colour()).toBeNull();
+
+    page.refresh({ complete: vi.fn() });
+    requests.answer(2, []);
+    await flush();
+    expect(colour()).toBeNull();
+  });
+
+  it('does not let a pending colour of an earlier load land on the next one', async () => {
+    requests.answer(0, [{ coloreLiturgico: 'Rosso' }]);
+    page.refresh({ complete: vi.fn() });
+    requests.answer(1, [{ coloreLiturgico: '' }]);
+    await flush();
+    expect(colour()).toBeNull();
+  });
+});
+
+describe('HomeOrvPage', () => {
+  it('writes a failed load to the console and shows the error state', () => {
+    const requests = new FakeRequests();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RequestService, useValue: requests },
+        { provide: NetworkService, useValue: { changes$: new Subject<boolean>() } },
+      ],
+    });
+    TestBed.overrideTemplate(HomeOrvPage, '');
+    const fixture = TestBed.createComponent(HomeOrvPage);
+    fixture.detectChanges();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    requests.fail(0);
+    expect(fixture.componentInstance.errorMode()).toBe(true);
+    expect(logged).toHaveBeenCalled();
+  });
+});
