@@ -41,6 +41,20 @@ module.exports = tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      // The package root re-exports every component: a start-up import of it hoists the components
+      // of lazy screens into the start-up script. Types may still come from it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-content.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

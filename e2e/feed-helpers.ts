@@ -12,6 +12,24 @@ export async function pull(page: Page, content: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Pulls until the server has received `count` requests: a pull that lands while the refresher is
+ * still closing from the previous one is lost, as it would be under a finger.
+ */
+export async function pullUntilSent(
+  page: Page,
+  content: Locator,
+  requests: () => Promise<unknown[]>,
+  count: number,
+): Promise<void> {
+  await expect(async () => {
+    await pull(page, content);
+    await expect
+      .poll(async () => (await requests()).length, { timeout: 1500 })
+      .toBeGreaterThanOrEqual(count);
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Swipes the slider one slide to the left. */
 export async function swipeLeft(page: Page, slider: Locator): Promise<void> {
   const box = await slider.boundingBox();

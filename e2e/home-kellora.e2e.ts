@@ -1,4 +1,4 @@
-import { cardColours, expectBackToFirstAfterPull, pull } from './feed-helpers';
+import { cardColours, expectBackToFirstAfterPull, pull, pullUntilSent } from './feed-helpers';
 import { expect, test } from './fixtures';
 
 const GREEN = '5px rgb(0, 128, 0)';
@@ -236,8 +236,12 @@ test.describe('portal home feed', () => {
 
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
-    await pull(page, feed.locator('ion-content'));
-    await expect.poll(async () => (await control.requests('getHomeKellora')).length).toBe(2);
+    await pullUntilSent(
+      page,
+      feed.locator('ion-content'),
+      () => control.requests('getHomeKellora'),
+      2,
+    );
   });
 
   test('markup in a title or text runs nothing', async ({ page, control, consoleErrors }) => {

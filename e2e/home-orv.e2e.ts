@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardColours, expectBackToFirstAfterPull, pull } from './feed-helpers';
+import { cardColours, expectBackToFirstAfterPull, pull, pullUntilSent } from './feed-helpers';
 import { expect, test } from './fixtures';
 
 const RED = '5px rgb(143, 18, 24)';
@@ -200,8 +200,7 @@ test.describe('news home feed', () => {
     await expect(alerts).toHaveCount(0);
     await context.setOffline(false);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
-    await pull(page, feed.locator('ion-content'));
-    await expect.poll(async () => (await control.requests('getHomeOrv')).length).toBe(2);
+    await pullUntilSent(page, feed.locator('ion-content'), () => control.requests('getHomeOrv'), 2);
   });
 
   test('after a refresh on a later slide, the slider returns to the first one', async ({

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { AppShell } from './app';
 import { Alerts } from './components/alerts';
+import { Overlays } from './components/overlays';
 import { KeyValueStore } from './device/key-value-store.service';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
@@ -56,7 +56,7 @@ function setUp(firstRun: () => Promise<unknown>) {
       { provide: VeskPush, useValue: { init: record('init'), setBadgeNumber: record('badge') } },
       { provide: NetworkService, useValue: { onDisconnect$: disconnects } },
       { provide: KeyValueStore, useValue: store },
-      { provide: ModalController, useValue: modals },
+      { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
       { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
       { provide: NavigationService, useValue: navigation },
       {

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   inject,
   viewChild,
 } from '@angular/core';
@@ -15,12 +14,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { APP_BUILD, APP_VERSION } from './app-config';
-import type { NoConnectionAlert } from './components/alerts';
+import { Alerts } from './components/alerts';
+import { Overlays } from './components/overlays';
 import { KeyValueStore } from './device/key-value-store.service';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
@@ -48,18 +47,16 @@ interface MenuEntry {
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
   private readonly network = inject(NetworkService);
   private readonly store = inject(KeyValueStore);
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashService);
-  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
-  private noConnection: NoConnectionAlert | null = null;
-  private noConnectionLoad: Promise<NoConnectionAlert> | null = null;
+  private readonly noConnection = inject(Alerts).noConnectionFor();
 
   readonly veskPush = inject(VeskPush);
   protected readonly rootPage = HomeKelloraPage;
@@ -86,7 +83,7 @@ export class AppShell implements AfterViewInit {
 
   /** True while the shell's own no-connection alert is on screen. */
   get alertAlreadyExists(): boolean {
-    return this.noConnection?.alertAlreadyExists ?? false;
+    return this.noConnection.alertAlreadyExists;
   }
 
   ngAfterViewInit(): void {
@@ -106,8 +103,8 @@ export class AppShell implements AfterViewInit {
 
   /** The shell's no-connection alert: at most one on screen at a time. */
   noConnectionAlert(): void {
-    this.loadNoConnection()
-      .then((alert) => alert.present())
+    this.noConnection
+      .present()
       .catch((error: unknown) => console.error('The no-connection alert failed', error));
   }
 
@@ -119,27 +116,13 @@ export class AppShell implements AfterViewInit {
     void this.splash.hide();
     void this.veskPush.init();
     void this.veskPush.setBadgeNumber(0);
-    // Fetched now, while the network is surely there: it is needed when it is gone.
-    this.loadNoConnection().catch(() => undefined);
+    // Fetched now, while the network is surely there: the alert is needed when it is gone.
+    this.overlays.preload();
     this.network.onDisconnect$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => this.noConnectionAlert(),
       error: (error: unknown) => console.error('Connection events failed', error),
     });
     this.checkFirstRun();
-  }
-
-  private loadNoConnection(): Promise<NoConnectionAlert> {
-    if (!this.noConnectionLoad) {
-      const load = import('./components/alerts').then(
-        ({ Alerts }) => (this.noConnection = this.injector.get(Alerts).noConnectionFor()),
-      );
-      // A failed fetch is tried again on the next disconnect.
-      load.catch(() => {
-        if (this.noConnectionLoad === load) this.noConnectionLoad = null;
-      });
-      this.noConnectionLoad = load;
-    }
-    return this.noConnectionLoad;
   }
 
   /** On the first run only: marks it and shows the tutorial, without waiting for the write. */
@@ -162,8 +145,9 @@ export class AppShell implements AfterViewInit {
   private async showTutorial(): Promise<void> {
     const entry = PAGES.TutorialPage;
     if (!entry) return;
-    const modal = await this.modals.create({
-      component: await entry.load(),
+    const [modals, component] = await Promise.all([this.overlays.modal(), entry.load()]);
+    const modal = await modals.create({
+      component,
       cssClass: 'tutorial-modal',
       showBackdrop: false,
     });

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular';
+
+import { Overlays } from './overlays';
 
 export const NO_CONNECTION_TITLE = 'Network irraggiungibile';
 export const NO_CONNECTION_MESSAGE =
@@ -8,16 +10,17 @@ export const NO_CONNECTION_MESSAGE =
 /** Creates the no-connection alert for one owner and the Info alert of a screen. */
 @Injectable({ providedIn: 'root' })
 export class Alerts {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** A no-connection alert with its own guard: at most one on screen for this owner at a time. */
   noConnectionFor(): NoConnectionAlert {
-    return new NoConnectionAlert(this.alerts);
+    return new NoConnectionAlert(() => this.overlays.alert());
   }
 
   /** The Info alert: title "Info", the screen's message, no buttons; closed by tapping outside it. */
   async showInfo(message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       header: 'Info',
       message,
       buttons: [],
@@ -30,7 +33,7 @@ export class Alerts {
 export class NoConnectionAlert {
   private shown = false;
 
-  constructor(private readonly alerts: AlertController) {}
+  constructor(private readonly alerts: () => Promise<AlertController>) {}
 
   get alertAlreadyExists(): boolean {
     return this.shown;
@@ -42,7 +45,8 @@ export class NoConnectionAlert {
     }
     this.shown = true;
     try {
-      const alert = await this.alerts.create({
+      const alerts = await this.alerts();
+      const alert = await alerts.create({
         header: NO_CONNECTION_TITLE,
         message: NO_CONNECTION_MESSAGE,
         buttons: [{ text: 'Cancella', role: 'cancel' }],

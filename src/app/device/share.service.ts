@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { ActionSheetController, ToastController } from '@ionic/angular';
+
+import { Overlays } from '../components/overlays';
 
 export interface ShareRequest {
   /** The text shared. */
@@ -15,8 +16,7 @@ export interface ShareRequest {
 /** The device's share sheet; on a browser without one, a small sheet of ours that copies the link. */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   async share(request: ShareRequest): Promise<void> {
     const { message, subject, url } = request;
@@ -42,7 +42,8 @@ export class ShareService {
   }
 
   private async showCopySheet({ subject, message, url }: ShareRequest): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const sheets = await this.overlays.actionSheet();
+    const sheet = await sheets.create({
       header: 'Condividi',
       subHeader: url ? `${subject}\n${url}` : subject,
       htmlAttributes: {
@@ -66,7 +67,8 @@ export class ShareService {
     } catch {
       copied = false;
     }
-    const toast = await this.toasts.create({
+    const toasts = await this.overlays.toast();
+    const toast = await toasts.create({
       message: copied ? 'Link copiato' : 'Impossibile copiare il link',
       duration: 1500,
       position: 'bottom',

@@ -10,23 +10,22 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
 import { BrowserService } from '../../device/browser.service';
 import { ShareService } from '../../device/share.service';
+import { liturgicalColour } from '../../models/liturgical-colour';
 import { largeOrMedium } from '../../models/picture';
 import { Media, Post } from '../../models/post';
 import { ArticleLinks } from '../../pipes/article-links.directive';
@@ -34,7 +33,6 @@ import { HtmlContentFilter } from '../../pipes/html-content-filter.pipe';
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { SettingsService } from '../../providers/settings.service';
-import { coloreLiturgico } from './colore-liturgico';
 import { ReadingStyle, readingStyle } from './reading-style';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
@@ -170,7 +168,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
   /** The share button takes the colour of the name, on portal items only; otherwise it stays dark red. */
   setColore(name: unknown): void {
     this.later(() => {
-      const colour = this.sezione() === 'Kellora' ? coloreLiturgico(name) : null;
+      const colour = this.sezione() === 'Kellora' ? liturgicalColour(name) : null;
       this.shareColour.set(colour ?? SHARE_DEFAULT_COLOUR);
     });
   }

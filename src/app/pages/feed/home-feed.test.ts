@@ -11,7 +11,8 @@ import { NavigationService } from '../../navigation.service';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
 import { HomeOrvPage } from '../homeOrv/home-orv.page';
-import { HomeFeedPage, liturgicalColour, readHome } from './home-feed';
+import { liturgicalColour } from '../../models/liturgical-colour';
+import { HomeFeedPage, readHome } from './home-feed';
 
 describe('readHome', () => {
   const row = { id: 1, titolo: 'T', foto: null, link: null };
@@ -118,7 +119,10 @@ describe.each<[string, Type<HomeFeedPage>, string]>([
           provide: NavigationService,
           useValue: { push: (...args: unknown[]) => pushed.push(args) },
         },
-        { provide: ShareService, useValue: { share: (r: ShareRequest) => shared.push(r) } },
+        {
+          provide: ShareService,
+          useValue: { share: async (r: ShareRequest) => void shared.push(r) },
+        },
         {
           provide: Alerts,
           useValue: {

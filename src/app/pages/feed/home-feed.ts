@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   Directive,
-  Injector,
   OnInit,
   SchemaMetadata,
   inject,
@@ -28,10 +27,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
-import type { NoConnectionAlert } from '../../components/alerts';
+import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { NetworkService } from '../../device/network.service';
+import { ShareService } from '../../device/share.service';
 import { Post, toPost } from '../../models/post';
 import { NavigationService } from '../../navigation.service';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
@@ -51,44 +51,9 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 /** Speed of the return to the first slide after a load, in ms. */
 export const BACK_TO_FIRST_MS = 500;
 
-// A Map, not an object: names such as "constructor" must not find anything.
-const LITURGICAL_COLOURS: ReadonlyMap<string, string> = new Map([
-  ['Bianco', '#f9c12e'],
-  ['Rosso', '#c90f0b'],
-  ['Verde', '#008000'],
-  ['Viola', '#aa1195'],
-  ['ViolaoRosaceo', '#fbcce7'],
-]);
-
-/** The colour shown for a liturgical colour name (matched exactly); null for any other value. */
-export function liturgicalColour(name: unknown): string | null {
-  return typeof name === 'string' ? (LITURGICAL_COLOURS.get(name) ?? null) : null;
-}
-
 /** The rows of `<root>.home` as posts, in order; a reply without them gives none. */
 export function readHome(reply: GraphQLReply | null | undefined, root: string): Post[] {
   return rowsAt(reply, root, 'home').map(toPost);
-}
-
-// Alerts and the share sheet stay out of the start-up script. They are fetched as soon as the
-// first list is shown, so that they are at hand once the connection has gone.
-interface LazyParts {
-  Alerts: typeof import('../../components/alerts').Alerts;
-  ShareService: typeof import('../../device/share.service').ShareService;
-}
-let lazy: Promise<LazyParts> | null = null;
-function lazyParts(): Promise<LazyParts> {
-  lazy ??= Promise.all([
-    import('../../components/alerts'),
-    import('../../device/share.service'),
-  ]).then(
-    ([alerts, share]) => ({ Alerts: alerts.Alerts, ShareService: share.ShareService }),
-    (error: unknown) => {
-      lazy = null;
-      throw error;
-    },
-  );
-  return lazy;
 }
 
 /** What the two feed pages put in their `@Component` besides the shared template and styles. */
@@ -119,8 +84,9 @@ export abstract class HomeFeedPage implements OnInit {
   private readonly network = inject(NetworkService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
-  private readonly injector = inject(Injector);
-  private noConnection: NoConnectionAlert | null = null;
+  private readonly alerts = inject(Alerts);
+  private readonly shareService = inject(ShareService);
+  private readonly noConnection = this.alerts.noConnectionFor();
   private readonly slider = viewChild(FeedSliderDirective);
   protected readonly destroyRef = inject(DestroyRef);
 
@@ -157,7 +123,7 @@ export abstract class HomeFeedPage implements OnInit {
   }
 
   get alertAlreadyExists(): boolean {
-    return this.noConnection?.alertAlreadyExists ?? false;
+    return this.noConnection.alertAlreadyExists;
   }
 
   ngOnInit(): void {
@@ -226,12 +192,8 @@ export abstract class HomeFeedPage implements OnInit {
     // The tap must not reach the slide, which would open the article.
     event.stopPropagation();
     const titolo = post.titolo ?? '';
-    lazyParts()
-      .then(({ ShareService }) =>
-        this.injector
-          .get(ShareService)
-          .share({ message: titolo, subject: titolo, url: post.link ?? '' }),
-      )
+    this.shareService
+      .share({ message: titolo, subject: titolo, url: post.link ?? '' })
       .catch((error: unknown) => console.error('Sharing failed', error));
   }
 
@@ -240,19 +202,12 @@ export abstract class HomeFeedPage implements OnInit {
   }
 
   showInfo(): void {
-    lazyParts()
-      .then(({ Alerts }) => this.injector.get(Alerts).showInfo(this.infoMessage))
-      .catch((error: unknown) => console.error(error));
+    this.alerts.showInfo(this.infoMessage).catch((error: unknown) => console.error(error));
   }
 
   /** This screen's own no-connection alert: at most one on screen at a time. */
   noConnectionAlert(): void {
-    lazyParts()
-      .then(({ Alerts }) => {
-        this.noConnection ??= this.injector.get(Alerts).noConnectionFor();
-        return this.noConnection.present();
-      })
-      .catch((error: unknown) => console.error(error));
+    this.noConnection.present().catch((error: unknown) => console.error(error));
   }
 
   /** Called with each new list, once it is in `postList`. */
@@ -267,6 +222,5 @@ export abstract class HomeFeedPage implements OnInit {
     this.loading.set(false);
     void refresher?.complete();
     this.onListShown(list);
-    lazyParts().catch(() => undefined);
   }
 }

@@ -10,8 +10,8 @@ import {
   FeedVariant,
   HomeFeedPage,
   PLACEHOLDER_PICTURE,
-  liturgicalColour,
 } from '../feed/home-feed';
+import { liturgicalColour } from '../../models/liturgical-colour';
 
 export const HOME_KELLORA_QUERY = graphql`
   {

@@ -8,6 +8,6 @@ const LITURGICAL_COLOURS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The colour shown for a liturgical colour name, matched exactly; null for anything else. */
-export function coloreLiturgico(name: unknown): string | null {
+export function liturgicalColour(name: unknown): string | null {
   return typeof name === 'string' ? (LITURGICAL_COLOURS.get(name) ?? null) : null;
 }

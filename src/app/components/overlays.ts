@@ -1,0 +1,64 @@
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+
+/**
+ * Ionic's overlay controllers, loaded on first use: their components are large and no start
+ * screen needs them before the person acts. `preload` fetches them while the network is there.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly loads = new Map<string, Promise<unknown>>();
+
+  alert(): Promise<AlertController> {
+    return this.once('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+    );
+  }
+
+  actionSheet(): Promise<ActionSheetController> {
+    return this.once('actionSheet', () =>
+      import('@ionic/angular/action-sheet-controller').then((m) =>
+        this.injector.get(m.ActionSheetController),
+      ),
+    );
+  }
+
+  toast(): Promise<ToastController> {
+    return this.once('toast', () =>
+      import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+    );
+  }
+
+  /** The modal controller needs an environment of its own: it is not provided at the root. */
+  modal(): Promise<ModalController> {
+    return this.once('modal', () =>
+      import('@ionic/angular/modal-controller').then((m) =>
+        createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
+      ),
+    );
+  }
+
+  /** Fetches what is needed once the connection has gone: the alert and the share sheet. */
+  preload(): void {
+    for (const load of [this.alert(), this.actionSheet(), this.toast()]) {
+      load.catch(() => undefined);
+    }
+  }
+
+  private once<T>(name: string, load: () => Promise<T>): Promise<T> {
+    let pending = this.loads.get(name) as Promise<T> | undefined;
+    if (!pending) {
+      pending = load();
+      this.loads.set(name, pending);
+      // A failed fetch is tried again on the next use.
+      pending.catch(() => this.loads.delete(name));
+    }
+    return pending;
+  }
+}
