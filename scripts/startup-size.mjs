@@ -22,7 +22,8 @@ export function entryScripts(html) {
 /** Static imports of one built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
 export function staticImports(code) {
   const found = new Set();
-  const pattern = /(?:^|[;}\s])(?:import|export)\s*(?:[\w*${}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
+  const pattern =
+    /(?:^|[;}\s])(?:import|export)\s*(?:[\w*${}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
   for (const [, path] of code.matchAll(pattern)) found.add(path.slice(2));
   return [...found];
 }
@@ -47,9 +48,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const sizes = startupScripts(dir);
   const total = [...sizes.values()].reduce((a, b) => a + b, 0);
   const kb = (total / 1024).toFixed(1);
-  console.log(`Start-up scripts: ${sizes.size} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB)`);
+  console.log(
+    `Start-up scripts: ${sizes.size} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB)`,
+  );
   if (sizes.size === 0 || total > BUDGET) {
-    console.error(sizes.size === 0 ? 'No start-up script found in index.html' : 'Over the start-up budget');
+    console.error(
+      sizes.size === 0 ? 'No start-up script found in index.html' : 'Over the start-up budget',
+    );
     process.exit(1);
   }
 }
