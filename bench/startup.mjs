@@ -34,8 +34,8 @@ if (!args.includes('--network-only')) modes.push({ name: 'CPU 4x only', network:
 const TIMEOUT = 60_000;
 
 if (!args.includes('--no-build')) {
-  console.log('Building (ng build --configuration local)...');
-  execFileSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: root, stdio: 'inherit' });
+  console.log('Building (scripts/build.mjs local)...');
+  execFileSync('node', ['scripts/build.mjs', 'local'], { cwd: root, stdio: 'inherit' });
 }
 
 const executablePath = findChromium();

@@ -1,5 +1,6 @@
 // Sums the gzipped size of the scripts a fresh start downloads: the entry script, its module preloads
-// and every chunk they import statically (lazy import() chunks are not part of the start).
+// and every chunk they import statically. The entry script's own import() is the app itself, loaded
+// at once; the import() of screens and other lazy parts further down is not part of the start.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -28,10 +29,20 @@ export function staticImports(code) {
   return [...found];
 }
 
+/** Dynamic imports of one built module: `import("./x.js")`. */
+export function dynamicImports(code) {
+  return [...code.matchAll(/\bimport\(\s*["'](\.\/[^"']+\.js)["']\s*\)/g)].map(([, p]) =>
+    p.slice(2),
+  );
+}
+
 /** Every script of the start, with its gzipped size. */
 export function startupScripts(dir = DEFAULT_DIR) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const pending = entryScripts(html);
+  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"[^>]*>/g)) {
+    pending.push(...dynamicImports(readFileSync(join(dir, src), 'utf8')));
+  }
   const sizes = new Map();
   while (pending.length) {
     const file = pending.pop();

@@ -29,7 +29,7 @@ const steps = [
     passed: /^(?:# |ℹ )pass (\d+)/m,
     failed: /^(?:# |ℹ )fail (\d+)/m,
   },
-  { name: 'build', cmd: ['npx', ['ng', 'build', '--configuration', 'local']] },
+  { name: 'build', cmd: ['node', ['scripts/build.mjs', 'local']] },
   { name: 'start-up size', cmd: ['node', ['scripts/startup-size.mjs']] },
   {
     name: 'browser tests',

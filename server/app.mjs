@@ -210,8 +210,15 @@ export function createOrvServer({
     const isRoute = !last.includes('.');
     const found = await resolveInside(appDir, isRoute ? 'index.html' : pathname);
     if (!found) return sendText(res, 404, 'Non trovato');
-    const isIndex = path.basename(found.file) === 'index.html';
-    sendFile(req, res, found, isIndex ? { 'Cache-Control': 'no-cache' } : {});
+    const name = path.basename(found.file);
+    // Built scripts and styles carry a hash of their content in the name: they never change.
+    const caching =
+      name === 'index.html'
+        ? 'no-cache'
+        : /-[A-Z0-9]{8}\.(js|css)$/.test(name)
+          ? 'public, max-age=31536000, immutable'
+          : null;
+    return sendFile(req, res, found, caching ? { 'Cache-Control': caching } : {});
   }
 
   async function handle(req, res) {

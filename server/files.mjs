@@ -1,6 +1,8 @@
 // Serving files from a folder without ever leaving it.
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import path from 'node:path';
 
 const TYPES = {
@@ -59,10 +61,58 @@ export async function resolveInside(root, urlPath) {
   }
 }
 
-export function sendFile(req, res, { file, size }, extraHeaders = {}) {
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json|xml)|image\/svg\+xml)/;
+const compressors = {
+  br: (data) => promisify(brotliCompress)(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+// Compressed bodies by file, encoding and modification time: the files of a build do not change.
+const compressed = new Map();
+
+/** The encoding to answer with: brotli, else gzip, where the browser accepts it. */
+function chooseEncoding(req, type) {
+  if (!COMPRESSIBLE.test(type)) return null;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return null;
+}
+
+async function compressedBody(file, encoding) {
+  const { mtimeMs } = await stat(file);
+  const key = `${encoding}:${file}`;
+  const cached = compressed.get(key);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.body;
+  const body = await compressors[encoding](await readFile(file));
+  compressed.set(key, { mtimeMs, body });
+  return body;
+}
+
+export async function sendFile(req, res, { file, size }, extraHeaders = {}) {
+  const type = contentType(file);
+  const encoding = chooseEncoding(req, type);
+  if (encoding) {
+    let body;
+    try {
+      body = await compressedBody(file, encoding);
+    } catch {
+      res.destroy();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Encoding': encoding,
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+      ...extraHeaders,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
   res.writeHead(200, {
-    'Content-Type': contentType(file),
+    'Content-Type': type,
     'Content-Length': size,
+    ...(COMPRESSIBLE.test(type) ? { Vary: 'Accept-Encoding' } : {}),
     ...extraHeaders,
   });
   if (req.method === 'HEAD') {

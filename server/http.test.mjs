@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +27,7 @@ function tree() {
   symlinkSync(path.join(root, 'fuori.txt'), path.join(statics, 'collegamento.txt'));
   writeFileSync(path.join(app, 'index.html'), '<!doctype html><title>App ORV</title>');
   writeFileSync(path.join(app, 'main.js'), 'console.log(1)');
+  writeFileSync(path.join(app, 'chunk-AB12CD34.js'), `export const x = "${'orv '.repeat(500)}";`);
   writeFileSync(path.join(app, 'assets', 'stile.css'), 'body{}');
   return { root, statics, app };
 }
@@ -122,6 +124,32 @@ test('a built app is served with its index for routes, and never in place of /or
     (await raw(port, { path: '/orv/graphql?query=%7BgetCategorie%7Bid%7D%7D' })).status,
     200,
   );
+});
+
+test('text files are compressed for browsers that accept it; pictures and other clients get them as they are', async (t) => {
+  const { app, statics } = tree();
+  const { port } = await startServer(t, { appDir: app, staticDir: statics });
+  const file = '/chunk-AB12CD34.js';
+  const plain = await raw(port, { path: file });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.headers['cache-control'], 'public, max-age=31536000, immutable');
+  const cases = [
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ];
+  for (const [accepted, encoding, decode] of cases) {
+    const res = await raw(port, { path: file, headers: { 'accept-encoding': accepted } });
+    assert.equal(res.headers['content-encoding'], encoding, accepted);
+    assert.equal(res.headers.vary, 'Accept-Encoding');
+    assert.ok(res.body.length < plain.body.length / 5, accepted);
+    assert.deepEqual(decode(res.body), plain.body, accepted);
+  }
+  const picture = await raw(port, {
+    path: '/orv/static/app/prova.png',
+    headers: { 'accept-encoding': 'br' },
+  });
+  assert.equal(picture.headers['content-encoding'], undefined);
+  assert.deepEqual(picture.body, PNG);
 });
 
 test('without an app folder only /orv/ is served', async (t) => {

@@ -1,6 +1,5 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { sendFirstQuery } from './app/first-query';
 
-import { AppShell } from './app/app';
-import { appConfig } from './app/app.config';
-
-bootstrapApplication(AppShell, appConfig).catch((err: unknown) => console.error(err));
+// The start screen's content is asked for first; the framework follows in its own chunks.
+sendFirstQuery();
+import('./bootstrap').catch((err: unknown) => console.error(err));

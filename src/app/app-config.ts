@@ -2,19 +2,12 @@ import { InjectionToken } from '@angular/core';
 
 import { BuildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
-
-/** Absolute form of the configured base, so relative local settings work on any origin. */
-function resolveBase(base: string): string {
-  const page = globalThis.location?.href ?? 'http://localhost/';
-  return new URL(base, page).href;
-}
-
-const API_BASE_URL = resolveBase(environment.apiBaseUrl);
+import { API_BASE_URL, GRAPHQL_URI } from './endpoint';
 
 /** Constants shared by several screens and services. */
 export const AppConfig = {
   API_BASE_URL,
-  GRAPHQL_CONFIG: { uri: `${API_BASE_URL}graphql` },
+  GRAPHQL_CONFIG: { uri: GRAPHQL_URI },
   SETTINGS_CONFIG: {
     KEY: 'settings-saved',
     FONT_SIZE: 14,

@@ -31,6 +31,7 @@ import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const STATUS_BAR_COLOUR = '#263238';
+const OVERLAY_PRELOAD_MS = 3000;
 
 interface MenuEntry {
   readonly key: string;
@@ -116,8 +117,8 @@ export class AppShell implements AfterViewInit {
     void this.splash.hide();
     void this.veskPush.init();
     void this.veskPush.setBadgeNumber(0);
-    // Fetched now, while the network is surely there: the alert is needed when it is gone.
-    this.overlays.preload();
+    // The feed fetches the alert once its first picture is in; this covers a feed with none.
+    setTimeout(() => this.overlays.preload(), OVERLAY_PRELOAD_MS);
     this.network.onDisconnect$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => this.noConnectionAlert(),
       error: (error: unknown) => console.error('Connection events failed', error),

@@ -1,20 +1,46 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+/** Where the raw texts live: the plugin on a phone, localStorage in a browser. */
+interface RawStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const nativeStore: RawStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+// The plugin's web part keeps its values in localStorage under this prefix; doing the same
+// directly spares the start a download, and the stored values stay where they always were.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+const webStore: RawStore = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+};
 
 /** The device's key-value store: structured values, kept across runs of the app. */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
+  private readonly raw = Capacitor.isNativePlatform() ? nativeStore : webStore;
+
   /** The value under `key`, or null when nothing is stored there. */
   async get<T = unknown>(key: string): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
+    const value = await this.raw.get(key);
     return value === null ? null : (JSON.parse(value) as T);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await this.raw.set(key, JSON.stringify(value));
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.raw.remove(key);
   }
 }

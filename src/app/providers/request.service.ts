@@ -1,9 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { DocumentNode, print } from '@0no-co/graphql.web';
-import { Observable, defer, map } from 'rxjs';
+import { Observable, defer, from, map } from 'rxjs';
 
 import { AppConfig } from '../app-config';
+import { takeFirstQuery } from '../first-query';
 
 export interface GraphQLErrorRecord {
   message: string;
@@ -31,10 +32,12 @@ export class RequestService {
   /** Sends one query: emits exactly one reply and completes, or fails once on a transport failure. */
   retrieve<T = Record<string, unknown>>(query: QuerySource): Observable<GraphQLReply<T>> {
     return defer(() => {
-      const document = typeof query === 'function' ? query() : query;
-      return this.http
-        .post(AppConfig.GRAPHQL_CONFIG.uri, { query: print(document) }, { responseType: 'text' })
-        .pipe(map((body) => readReply<T>(body)));
+      const text = print(typeof query === 'function' ? query() : query);
+      const sent = takeFirstQuery(text);
+      const body = sent
+        ? from(sent)
+        : this.http.post(AppConfig.GRAPHQL_CONFIG.uri, { query: text }, { responseType: 'text' });
+      return body.pipe(map((reply) => readReply<T>(reply)));
     });
   }
 }

@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
 import { Alerts } from '../../components/alerts';
+import { Overlays } from '../../components/overlays';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { NetworkService } from '../../device/network.service';
@@ -85,6 +86,7 @@ export abstract class HomeFeedPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(Alerts);
+  private readonly overlays = inject(Overlays);
   private readonly shareService = inject(ShareService);
   private readonly noConnection = this.alerts.noConnectionFor();
   private readonly slider = viewChild(FeedSliderDirective);
@@ -208,6 +210,14 @@ export abstract class HomeFeedPage implements OnInit {
   /** This screen's own no-connection alert: at most one on screen at a time. */
   noConnectionAlert(): void {
     this.noConnection.present().catch((error: unknown) => console.error(error));
+  }
+
+  /**
+   * The alert and the share sheet are fetched once the first picture is in, so that they do not
+   * compete with it and are at hand if the connection goes.
+   */
+  protected firstPictureShown(): void {
+    this.overlays.preload();
   }
 
   /** Called with each new list, once it is in `postList`. */

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { BUILD_SETTINGS } from '../../app-config';
 import { largeOrMedium } from '../../models/picture';
 import { Post } from '../../models/post';
-import { graphql } from '../../providers/graphql-literal';
 import {
   FEED_IMPORTS,
   FEED_SCHEMAS,
@@ -12,32 +11,7 @@ import {
   PLACEHOLDER_PICTURE,
 } from '../feed/home-feed';
 import { liturgicalColour } from '../../models/liturgical-colour';
-
-export const HOME_KELLORA_QUERY = graphql`
-  {
-    getHomeKellora {
-      home {
-        id
-        postType
-        layout
-        data
-        titolo
-        sottotitolo
-        testo
-        foto {
-          small
-          medium
-          large
-        }
-        link
-        logo
-        categoria
-        coloreLiturgico
-        linkMedia
-      }
-    }
-  }
-`;
+import { HOME_KELLORA_QUERY } from './home-kellora.query';
 
 /** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({

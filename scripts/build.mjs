@@ -1,0 +1,36 @@
+// ng build, then every chunk of the start announced in index.html, so the browser fetches them
+// all at once instead of discovering them import by import (the builder preloads only ten).
+//   node scripts/build.mjs [configuration]     (default: production)
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { entryScripts, startupScripts } from './startup-size.mjs';
+
+const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
+
+/** Adds a module preload for each start-up chunk that index.html does not name yet. */
+export function preloadStartup(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const named = new Set(entryScripts(html));
+  const missing = [...startupScripts(dir).keys()].filter((chunk) => !named.has(chunk)).sort();
+  if (missing.length === 0) return 0;
+  const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
+  const at = html.indexOf('<script');
+  if (at < 0) throw new Error(`${file} has no script`);
+  writeFileSync(file, html.slice(0, at) + links + html.slice(at));
+  return missing.length;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const configuration = process.argv[2] ?? 'production';
+  if (!(configuration in OUTPUT)) {
+    console.error(`Unknown configuration ${configuration}: ${Object.keys(OUTPUT).join(', ')}`);
+    process.exit(2);
+  }
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+  const added = preloadStartup(OUTPUT[configuration]);
+  console.log(`Start-up preloads added to index.html: ${added}`);
+}
