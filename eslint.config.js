@@ -52,6 +52,10 @@ module.exports = tseslint.config(
               message: 'Import from the entry of the piece, e.g. @ionic/angular/ion-content.',
               allowTypeImports: true,
             },
+            {
+              name: '@ionic/angular/ion-back-button',
+              message: 'Use app-back-button: this one brings the Angular router into the start.',
+            },
           ],
         },
       ],

@@ -63,7 +63,9 @@ test.describe('article of a portal item', () => {
       /news-1\.png\?size=large$/,
     );
     await expect(article.getByTestId('article-logo')).toBeVisible();
-    await expect(page.locator('app-articolo ion-back-button')).toBeVisible();
+    await expect(
+      page.locator('app-articolo').getByRole('button', { name: 'Indietro' }),
+    ).toBeVisible();
 
     await expect(article.getByRole('heading', { name: 'Allegati' })).toBeVisible();
     await expect(article.getByTestId('article-attachment')).toHaveText([
@@ -87,7 +89,7 @@ test.describe('article of a portal item', () => {
       .toEqual([[`${PORTALE}/media/assemblea/programma.pdf`, '_blank', 'noopener']]);
     expect(page.url()).toBe(url);
 
-    await page.locator('app-articolo ion-back-button').click();
+    await page.locator('app-articolo').getByRole('button', { name: 'Indietro' }).click();
     await expect(page.locator('app-articolo')).toHaveCount(0);
     await expect(page.locator('app-home-kellora swiper-slide').first()).toBeVisible();
   });

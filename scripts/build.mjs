@@ -1,5 +1,5 @@
 // ng build, then every chunk of the start announced in index.html, so the browser fetches them
-// all at once instead of discovering them import by import (the builder preloads only ten).
+// all at once instead of discovering them import by import (the builder preloads only the entry's).
 //   node scripts/build.mjs [configuration]     (default: production)
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -18,8 +18,11 @@ export function preloadStartup(dir) {
   const missing = [...startupScripts(dir).keys()].filter((chunk) => !named.has(chunk)).sort();
   if (missing.length === 0) return 0;
   const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
-  const at = html.indexOf('<script');
-  if (at < 0) throw new Error(`${file} has no script`);
+  // After the entry script: it and its own few imports go first, since the entry sends the start
+  // screen's query as soon as it runs.
+  const entry = html.match(/<script[^>]*\bsrc="[^"]+"[^>]*><\/script>/);
+  if (!entry || entry.index === undefined) throw new Error(`${file} has no entry script`);
+  const at = entry.index + entry[0].length;
   writeFileSync(file, html.slice(0, at) + links + html.slice(at));
   return missing.length;
 }

@@ -5,6 +5,7 @@ import { PAGES, PageName } from './pages';
 /** The part of `ion-nav` the app uses. */
 export interface NavStack {
   push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
 }
 
 /** Pushes screens by page name onto the one navigation stack; each push makes a new instance. */
@@ -14,6 +15,11 @@ export class NavigationService {
 
   attach(stack: NavStack): void {
     this.stack = stack;
+  }
+
+  /** Takes the top screen off the stack. */
+  back(): Promise<boolean> {
+    return this.stack ? this.stack.pop() : Promise.resolve(false);
   }
 
   /** Answers false when the name has no screen (yet) or no stack is attached. */

@@ -10,7 +10,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -24,6 +23,7 @@ import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
 import { BrowserService } from '../../device/browser.service';
+import { BackButtonComponent } from '../../components/back-button.component';
 import { ShareService } from '../../device/share.service';
 import { liturgicalColour } from '../../models/liturgical-colour';
 import { largeOrMedium } from '../../models/picture';
@@ -68,7 +68,7 @@ export function dettaglioQuery(id: unknown) {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonIcon,

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons/components';
+import { chevronBack } from 'ionicons/icons';
+
+import { NavigationService } from '../navigation.service';
+
+/**
+ * The back control of a pushed screen: only its arrow. Ours rather than Ionic's, whose router
+ * support would bring the Angular router into the start-up script.
+ */
+@Component({
+  selector: 'app-back-button',
+  template: `
+    <ion-button class="back" aria-label="Indietro" (click)="back()">
+      <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+    </ion-button>
+  `,
+  styles: `
+    .back ion-icon {
+      font-size: 28px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+})
+export class BackButtonComponent {
+  private readonly navigation = inject(NavigationService);
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  protected back(): void {
+    void this.navigation.back();
+  }
+}
