@@ -11,3 +11,6 @@ const LITURGICAL_COLOURS: ReadonlyMap<string, string> = new Map([
 export function liturgicalColour(name: unknown): string | null {
   return typeof name === 'string' ? (LITURGICAL_COLOURS.get(name) ?? null) : null;
 }
+
+/** The conference's own red: where no liturgical colour applies, and the news service's colour. */
+export const ORV_RED = '#8f1218';

@@ -25,7 +25,7 @@ import { BUILD_SETTINGS } from '../../app-config';
 import { BrowserService } from '../../device/browser.service';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { ShareService } from '../../device/share.service';
-import { liturgicalColour } from '../../models/liturgical-colour';
+import { ORV_RED, liturgicalColour } from '../../models/liturgical-colour';
 import { largeOrMedium } from '../../models/picture';
 import { Media, Post } from '../../models/post';
 import { ArticleLinks } from '../../pipes/article-links.directive';
@@ -36,7 +36,7 @@ import { SettingsService } from '../../providers/settings.service';
 import { ReadingStyle, readingStyle } from './reading-style';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
-export const SHARE_DEFAULT_COLOUR = '#8f1218';
+export const SHARE_DEFAULT_COLOUR = ORV_RED;
 
 interface Dettaglio {
   coloreLiturgico?: string | null;

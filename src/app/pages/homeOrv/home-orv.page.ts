@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../app-config';
+import { ORV_RED } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
 import {
@@ -37,7 +38,7 @@ export const HOME_ORV_QUERY = graphql`
 `;
 
 /** The news service's colour, on every card strip and share button of this feed. */
-export const ORV_NEWS_COLOUR = '#8f1218';
+export const ORV_NEWS_COLOUR = ORV_RED;
 
 /** The latest news of the news service. */
 @Component({
