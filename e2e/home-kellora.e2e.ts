@@ -108,10 +108,8 @@ test.describe('portal home feed', () => {
       await expect(feed.getByTestId('feed-slide')).toHaveCount(2);
       await page.waitForTimeout(300);
       const colours = await cardColours(feed);
-      expect(colours.map((c) => c.left)).toEqual([
-        expect.stringMatching(/^0px/),
-        expect.stringMatching(/^0px/),
-      ]);
+      // The strip keeps its room, uncoloured, so nothing moves when a colour comes.
+      expect(colours.map((c) => c.left)).toEqual(['5px rgba(0, 0, 0, 0)', '5px rgba(0, 0, 0, 0)']);
       expect(colours.map((c) => c.share)).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
     });
   }

@@ -2,5 +2,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppShell } from './app/app';
 import { appConfig } from './app/app.config';
+import { PendingQuery } from './app/first-query';
+import { FIRST_QUERY, FirstQuery } from './app/first-query.interceptor';
 
-bootstrapApplication(AppShell, appConfig).catch((err: unknown) => console.error(err));
+/** Starts the app; the query sent ahead is handed to the first request of the same query. */
+export function bootstrap(first: PendingQuery | null): Promise<unknown> {
+  return bootstrapApplication(AppShell, {
+    providers: [...appConfig.providers, { provide: FIRST_QUERY, useValue: new FirstQuery(first) }],
+  });
+}

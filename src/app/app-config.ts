@@ -1,8 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
 import { BuildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
-import { API_BASE_URL, GRAPHQL_URI } from './endpoint';
+import { API_BASE_URL, GRAPHQL_URI, graphqlUri } from './endpoint';
 
 /** Constants shared by several screens and services. */
 export const AppConfig = {
@@ -31,4 +31,10 @@ export const APP_BUILD = '16';
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
   providedIn: 'root',
   factory: () => environment,
+});
+
+/** The content server's GraphQL endpoint, from the build settings. */
+export const GRAPHQL_URL = new InjectionToken<string>('GRAPHQL_URL', {
+  providedIn: 'root',
+  factory: () => graphqlUri(inject(BUILD_SETTINGS).apiBaseUrl),
 });

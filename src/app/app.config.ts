@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -7,6 +7,7 @@ import {
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { CatalogueLoader } from './catalogue-loader';
+import { firstQueryInterceptor } from './first-query.interceptor';
 import { provideIonic } from './ionic';
 import { provideStartup } from './startup';
 
@@ -14,10 +15,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    // The first-query interceptor answers from the query sent ahead: it stays the last one.
+    provideHttpClient(withFetch(), withInterceptors([firstQueryInterceptor])),
     provideIonic({
       mode: 'ios',
       swipeBackEnabled: true,
+      // The app's own back handler serves the device's back action.
+      hardwareBackButton: false,
       backButtonText: '',
       useSetInputAPI: true,
     }),

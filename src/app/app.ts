@@ -25,6 +25,7 @@ import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
+import { BackHandler } from './back-handler';
 import { NavigationService } from './navigation.service';
 import { PAGES, PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
@@ -51,6 +52,7 @@ export class AppShell implements AfterViewInit {
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
+  private readonly backHandler = inject(BackHandler);
   private readonly network = inject(NetworkService);
   private readonly store = inject(KeyValueStore);
   private readonly statusBar = inject(StatusBarService);
@@ -89,6 +91,7 @@ export class AppShell implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement as HTMLIonNavElement);
+    this.backHandler.start();
   }
 
   /** Pushes a new instance of the named screen and closes the menu; an empty name does nothing. */

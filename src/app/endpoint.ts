@@ -9,4 +9,9 @@ function resolveBase(base: string): string {
 /** The content server's base address; its path ends in "orv/". */
 export const API_BASE_URL = resolveBase(environment.apiBaseUrl);
 
-export const GRAPHQL_URI = `${API_BASE_URL}graphql`;
+/** The GraphQL endpoint of a content server's base address. */
+export function graphqlUri(base: string): string {
+  return `${resolveBase(base)}graphql`;
+}
+
+export const GRAPHQL_URI = graphqlUri(environment.apiBaseUrl);

@@ -1,15 +1,22 @@
-import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpErrorResponse,
+  HttpInterceptorFn,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { print } from '@0no-co/graphql.web';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConfig } from './app-config';
-import { HttpStatusError, sendFirstQuery, takeFirstQuery } from './first-query';
+import { sendFirstQuery } from './first-query';
+import { FIRST_QUERY, FirstQuery, firstQueryInterceptor } from './first-query.interceptor';
 import { HOME_KELLORA_QUERY } from './pages/home-kellora/home-kellora.query';
 import { RequestService, UnreadableReplyError } from './providers/request.service';
 
 const HOME_TEXT = print(HOME_KELLORA_QUERY);
+const URL = AppConfig.GRAPHQL_CONFIG.uri;
 
 function fakeFetch(answer: () => Promise<Response>) {
   const calls: { url: string; body: unknown }[] = [];
@@ -21,63 +28,74 @@ function fakeFetch(answer: () => Promise<Response>) {
 }
 
 describe('the first query', () => {
-  let service: RequestService;
   let http: HttpTestingController;
+  // What an interceptor placed before the takeover saw.
+  let seen: string[];
 
-  beforeEach(() => {
+  function start(answer: () => Promise<Response>) {
+    const { fetcher, calls } = fakeFetch(answer);
+    const first = sendFirstQuery(URL, fetcher);
+    const spy: HttpInterceptorFn = (request, next) => {
+      seen.push(request.url);
+      return next(request);
+    };
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withInterceptors([spy, firstQueryInterceptor])),
+        provideHttpClientTesting(),
+        { provide: FIRST_QUERY, useValue: new FirstQuery(first) },
+      ],
     });
-    service = TestBed.inject(RequestService);
     http = TestBed.inject(HttpTestingController);
-  });
+    return { service: TestBed.inject(RequestService), calls };
+  }
 
-  afterEach(() => {
-    takeFirstQuery(HOME_TEXT);
-    http.verify();
-  });
+  beforeEach(() => (seen = []));
+  afterEach(() => http.verify());
 
   it('is sent once, as the feed query, and taken over by its first load only', async () => {
     const reply = { data: { getHomeKellora: { home: [{ id: 1, foto: null }] } } };
-    const { fetcher, calls } = fakeFetch(async () => new Response(JSON.stringify(reply)));
-    sendFirstQuery(fetcher);
-    expect(calls).toEqual([{ url: AppConfig.GRAPHQL_CONFIG.uri, body: { query: HOME_TEXT } }]);
+    const { service, calls } = start(async () => new Response(JSON.stringify(reply)));
+    expect(calls).toEqual([{ url: URL, body: { query: HOME_TEXT } }]);
 
     expect(await firstValueFrom(service.retrieve(HOME_KELLORA_QUERY))).toEqual(reply);
-    http.expectNone(AppConfig.GRAPHQL_CONFIG.uri);
+    http.expectNone(URL);
+    // The takeover goes through the interceptors like any request.
+    expect(seen).toEqual([URL]);
 
     // A later load is a request of its own.
     const second = firstValueFrom(service.retrieve(HOME_KELLORA_QUERY));
-    http.expectOne(AppConfig.GRAPHQL_CONFIG.uri).flush('{"data":null}');
+    http.expectOne(URL).flush('{"data":null}');
     expect(await second).toEqual({ data: null });
   });
 
-  it('is not taken by another query', () => {
-    sendFirstQuery(fakeFetch(async () => new Response('{"data":null}')).fetcher);
-    expect(takeFirstQuery('{ getHomeOrv { home { id } } }')).toBeNull();
-    expect(takeFirstQuery(HOME_TEXT)).not.toBeNull();
+  it('is not taken by another query', async () => {
+    const { service } = start(async () => new Response('{"data":null}'));
+    const other = firstValueFrom(
+      service.retrieve(() => ({ ...HOME_KELLORA_QUERY, definitions: [] })),
+    );
+    http.expectOne(URL).flush('{"data":{}}');
+    await other;
+    expect(TestBed.inject(FIRST_QUERY).take(HOME_TEXT)).not.toBeNull();
   });
 
   it.each([
-    [
-      'an HTTP error status',
-      () => Promise.resolve(new Response('x', { status: 500 })),
-      HttpStatusError,
-    ],
-    [
-      'a body that is not JSON',
-      () => Promise.resolve(new Response('<html>')),
-      UnreadableReplyError,
-    ],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), TypeError],
-  ])(
-    'fails the first load on %s, as a request of the load itself would',
-    async (_l, answer, kind) => {
-      sendFirstQuery(fakeFetch(answer).fetcher);
-      const outcome = await firstValueFrom(service.retrieve(HOME_KELLORA_QUERY)).catch(
-        (error: unknown) => error,
-      );
-      expect(outcome).toBeInstanceOf(kind);
-    },
-  );
+    ['an HTTP error status', () => Promise.resolve(new Response('x', { status: 500 })), 500],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('fails the first load on %s with the error of any request', async (_l, answer, status) => {
+    const { service } = start(answer);
+    const outcome = await firstValueFrom(service.retrieve(HOME_KELLORA_QUERY)).catch(
+      (error: unknown) => error,
+    );
+    expect(outcome).toBeInstanceOf(HttpErrorResponse);
+    expect((outcome as HttpErrorResponse).status).toBe(status);
+  });
+
+  it('fails the first load on a body that is not JSON', async () => {
+    const { service } = start(() => Promise.resolve(new Response('<html>')));
+    const outcome = await firstValueFrom(service.retrieve(HOME_KELLORA_QUERY)).catch(
+      (error: unknown) => error,
+    );
+    expect(outcome).toBeInstanceOf(UnreadableReplyError);
+  });
 });

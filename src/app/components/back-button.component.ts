@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
@@ -14,7 +14,7 @@ import { NavigationService } from '../navigation.service';
   selector: 'app-back-button',
   template: `
     <ion-button class="back" aria-label="Indietro" (click)="back()">
-      <ion-icon slot="icon-only" name="chevron-back"></ion-icon>
+      <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
     </ion-button>
   `,
   styles: `
@@ -27,12 +27,14 @@ import { NavigationService } from '../navigation.service';
 })
 export class BackButtonComponent {
   private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     addIcons({ chevronBack });
   }
 
+  /** Pops the stack this screen is on: inside a modal, the modal's own. */
   protected back(): void {
-    void this.navigation.back();
+    void this.navigation.back(this.host.nativeElement);
   }
 }

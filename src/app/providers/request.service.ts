@@ -1,10 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { DocumentNode, print } from '@0no-co/graphql.web';
-import { Observable, defer, from, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 
-import { AppConfig } from '../app-config';
-import { takeFirstQuery } from '../first-query';
+import { GRAPHQL_URL } from '../app-config';
 
 export interface GraphQLErrorRecord {
   message: string;
@@ -28,16 +27,15 @@ export type QuerySource = DocumentNode | (() => DocumentNode);
 @Injectable({ providedIn: 'root' })
 export class RequestService {
   private readonly http = inject(HttpClient);
+  private readonly url = inject(GRAPHQL_URL);
 
   /** Sends one query: emits exactly one reply and completes, or fails once on a transport failure. */
   retrieve<T = Record<string, unknown>>(query: QuerySource): Observable<GraphQLReply<T>> {
     return defer(() => {
       const text = print(typeof query === 'function' ? query() : query);
-      const sent = takeFirstQuery(text);
-      const body = sent
-        ? from(sent)
-        : this.http.post(AppConfig.GRAPHQL_CONFIG.uri, { query: text }, { responseType: 'text' });
-      return body.pipe(map((reply) => readReply<T>(reply)));
+      return this.http
+        .post(this.url, { query: text }, { responseType: 'text' })
+        .pipe(map((reply) => readReply<T>(reply)));
     });
   }
 }

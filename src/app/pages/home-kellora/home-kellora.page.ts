@@ -1,43 +1,95 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+// Entry points, not the package root: a start-up import of the root pulls the components of
+// every lazy screen into the start-up script.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
+import { LoadingIndicator } from '../../components/loading-indicator.component';
+import { ErrorPanel } from '../../components/status-panel.component';
+import { liturgicalColour } from '../../models/liturgical-colour';
 import { largeOrMedium } from '../../models/picture';
 import { Post } from '../../models/post';
-import {
-  FEED_IMPORTS,
-  FEED_SCHEMAS,
-  FeedVariant,
-  HomeFeedPage,
-  PLACEHOLDER_PICTURE,
-} from '../feed/home-feed';
-import { liturgicalColour } from '../../models/liturgical-colour';
+import { LoadControl } from '../../providers/content-load';
+import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, injectHomeFeed } from '../feed/feed';
+import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
 
 /** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({
   selector: 'app-home-kellora',
-  templateUrl: '../feed/home-feed.html',
-  styleUrl: '../feed/home-feed.scss',
+  templateUrl: './home-kellora.page.html',
+  styleUrl: './home-kellora.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: FEED_IMPORTS,
-  schemas: FEED_SCHEMAS,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadingIndicator,
+    ErrorPanel,
+    FeedSliderComponent,
+    TranslatePipe,
+  ],
 })
-export class HomeKelloraPage extends HomeFeedPage {
-  protected readonly sezione = 'Kellora';
-  protected readonly titleKey = 'Kellora';
-  protected readonly variant: FeedVariant = 'portal';
-  protected readonly query = HOME_KELLORA_QUERY;
-  protected readonly rootField = 'getHomeKellora';
+export class HomeKelloraPage implements OnInit {
+  protected readonly feed = injectHomeFeed({
+    query: HOME_KELLORA_QUERY,
+    rootField: 'getHomeKellora',
+    sezione: 'Kellora',
+  });
+  private readonly slider = viewChild(FeedSliderComponent);
+  private colourTimer: ReturnType<typeof setTimeout> | undefined;
+
+  readonly postList = this.feed.posts.value;
+  readonly loading = this.feed.posts.loading;
+  readonly errorMode = this.feed.posts.errorMode;
+  /** Colour of every card strip and share button; none when null. */
+  protected readonly colour = signal<string | null>(null);
   protected readonly infoMessage =
     'In questa sezione sono proposte le notizie principali presenti sul sito di ' +
     inject(BUILD_SETTINGS).siteNames.kelloraDomain.toLowerCase() +
     '\u200B';
 
-  private colourTimer: ReturnType<typeof setTimeout> | undefined;
-
   constructor() {
-    super();
-    this.destroyRef.onDestroy(() => clearTimeout(this.colourTimer));
+    addIcons({ menu, informationCircleOutline, shareSocial, arrowDown });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.colourTimer));
+  }
+
+  ngOnInit(): void {
+    void this.loadHome(true);
+  }
+
+  /** Loads the feed; each new list starts at its first slide, plain until its colour is set. */
+  async loadHome(showLoading: boolean): Promise<void> {
+    if ((await this.feed.load(showLoading)) === 'applied') this.listShown();
+  }
+
+  async refresh(refresher: LoadControl): Promise<void> {
+    if ((await this.feed.refresh(refresher)) === 'applied') this.listShown();
   }
 
   /** Colours the cards and share buttons once the new slides are drawn; an unknown name leaves them plain. */
@@ -49,14 +101,14 @@ export class HomeKelloraPage extends HomeFeedPage {
     }, 0);
   }
 
-  protected picture(post: Post): string | null {
-    return post.foto ? largeOrMedium(post.foto) : PLACEHOLDER_PICTURE;
-  }
-
-  // Each load draws its slides anew: an earlier load's colour does not carry over.
-  protected override onListShown(list: Post[]): void {
+  private listShown(): void {
+    this.slider()?.toFirst(BACK_TO_FIRST_MS);
+    const list = this.postList();
     clearTimeout(this.colourTimer);
     this.colour.set(null);
     if (list.length > 0) this.setColore(list[0].coloreLiturgico);
   }
+
+  protected readonly picture = (post: Post): string | null =>
+    post.foto ? largeOrMedium(post.foto) : PLACEHOLDER_PICTURE;
 }

@@ -1,17 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
+import { LoadingIndicator } from '../../components/loading-indicator.component';
+import { ErrorPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
-import {
-  FEED_IMPORTS,
-  FEED_SCHEMAS,
-  FeedVariant,
-  HomeFeedPage,
-  PLACEHOLDER_PICTURE,
-  Refresher,
-} from '../feed/home-feed';
+import { LoadControl, LoadOutcome } from '../../providers/content-load';
+import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, injectHomeFeed } from '../feed/feed';
+import { FeedSliderComponent } from '../feed/feed-slider.component';
 
 export const HOME_ORV_QUERY = graphql`
   {
@@ -43,33 +52,58 @@ export const ORV_NEWS_COLOUR = ORV_RED;
 /** The latest news of the news service. */
 @Component({
   selector: 'app-home-orv',
-  templateUrl: '../feed/home-feed.html',
-  styleUrl: '../feed/home-feed.scss',
+  templateUrl: './home-orv.page.html',
+  styleUrl: './home-orv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: FEED_IMPORTS,
-  schemas: FEED_SCHEMAS,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadingIndicator,
+    ErrorPanel,
+    FeedSliderComponent,
+    TranslatePipe,
+  ],
 })
-export class HomeOrvPage extends HomeFeedPage {
-  protected readonly sezione = 'ORVnews';
-  protected readonly titleKey = 'orvNews';
-  protected readonly variant: FeedVariant = 'news';
-  protected readonly query = HOME_ORV_QUERY;
-  protected readonly rootField = 'getHomeOrv';
+export class HomeOrvPage implements OnInit {
+  protected readonly feed = injectHomeFeed({
+    query: HOME_ORV_QUERY,
+    rootField: 'getHomeOrv',
+    sezione: 'ORVnews',
+    failureLog: 'The news feed did not load',
+  });
+  private readonly slider = viewChild(FeedSliderComponent);
+
+  readonly postList = this.feed.posts.value;
+  readonly loading = this.feed.posts.loading;
+  readonly errorMode = this.feed.posts.errorMode;
+  protected readonly colour = ORV_NEWS_COLOUR;
   protected readonly infoMessage = this.buildInfo();
 
   constructor() {
-    super();
-    this.colour.set(ORV_NEWS_COLOUR);
+    addIcons({ menu, informationCircleOutline, shareSocial, arrowDown });
   }
 
-  override handleError(error: unknown, refresher?: Refresher): void {
-    console.error('The news feed did not load', error);
-    super.handleError(error, refresher);
+  ngOnInit(): void {
+    void this.feed.load(true).then((outcome) => this.listShown(outcome));
+  }
+
+  async refresh(refresher: LoadControl): Promise<void> {
+    this.listShown(await this.feed.refresh(refresher));
   }
 
   // `large` whatever it holds: an empty one leaves the picture blank.
-  protected picture(post: Post): string | null {
-    return post.foto ? post.foto.large : PLACEHOLDER_PICTURE;
+  protected readonly picture = (post: Post): string | null =>
+    post.foto ? post.foto.large : PLACEHOLDER_PICTURE;
+
+  private listShown(outcome: LoadOutcome): void {
+    if (outcome === 'applied') this.slider()?.toFirst(BACK_TO_FIRST_MS);
   }
 
   private buildInfo(): string {

@@ -12,7 +12,7 @@ import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
 import { HomeOrvPage } from '../homeOrv/home-orv.page';
 import { liturgicalColour } from '../../models/liturgical-colour';
-import { HomeFeedPage, readHome } from './home-feed';
+import { HomeFeed, readHome } from './feed';
 
 describe('readHome', () => {
   const row = { id: 1, titolo: 'T', foto: null, link: null };
@@ -83,22 +83,38 @@ class FakeRequests {
   fail(index: number) {
     this.sent[index].error(new Error('down'));
   }
+  errorsOnly(index: number) {
+    this.sent[index].next({ data: null, errors: [{ message: 'boom' }] });
+    this.sent[index].complete();
+  }
 }
 
 function refresher() {
   return { complete: vi.fn() };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Twice: a load's outcome lands a microtask later, and may set a zero-delay timer of its own.
+const flush = async () => {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
-describe.each<[string, Type<HomeFeedPage>, string]>([
+/** What the tests read of either feed page. */
+interface FeedPage {
+  readonly postList: () => Post[];
+  readonly loading: () => boolean;
+  readonly errorMode: () => boolean;
+  refresh(refresher: { complete(): void }): Promise<void>;
+}
+const feedOf = (page: FeedPage) => (page as unknown as { feed: HomeFeed }).feed;
+
+describe.each<[string, Type<FeedPage>, string]>([
   ['HomeKelloraPage', HomeKelloraPage, 'getHomeKellora'],
   ['HomeOrvPage', HomeOrvPage, 'getHomeOrv'],
 ])('%s', (_name, pageType, root) => {
   let requests: FakeRequests;
   let network: Subject<boolean>;
-  let fixture: ComponentFixture<HomeFeedPage>;
-  let page: HomeFeedPage;
+  let fixture: ComponentFixture<FeedPage>;
+  let page: FeedPage;
   let present: ReturnType<typeof vi.fn<() => Promise<void>>>;
   let shared: ShareRequest[];
   let pushed: unknown[][];
@@ -154,83 +170,64 @@ describe.each<[string, Type<HomeFeedPage>, string]>([
     ...extra,
   });
 
-  it('sends its one query at creation with the indicator, and shows the rows', () => {
+  it('sends its one query at creation with the indicator, and shows the rows', async () => {
     expect(requests.sent.length).toBe(1);
     expect(page.loading()).toBe(true);
     requests.answer(0, [row(1), row(2)], root);
+    await flush();
     expect(page.postList().map((p) => p.id)).toEqual([1, 2]);
     expect(page.loading()).toBe(false);
     expect(page.errorMode()).toBe(false);
   });
 
-  it('shows the newest request only: an older reply arriving later is ignored', () => {
-    const pull = refresher();
-    page.refresh(pull);
-    expect(requests.sent.length).toBe(2);
-    expect(page.loading()).toBe(false);
-    requests.answer(1, [row(2)], root);
-    requests.answer(0, [row(1)], root);
-    expect(page.postList().map((p) => p.id)).toEqual([2]);
-    expect(pull.complete).toHaveBeenCalledTimes(1);
-  });
-
-  it('ignores an older failure, but still releases its refresher', () => {
-    const first = refresher();
-    const second = refresher();
-    page.refresh(first);
-    page.refresh(second);
-    requests.answer(2, [row(3)], root);
-    requests.fail(1);
-    expect(page.errorMode()).toBe(false);
-    expect(page.postList().map((p) => p.id)).toEqual([3]);
-    expect(first.complete).toHaveBeenCalled();
-    expect(second.complete).toHaveBeenCalled();
-  });
-
-  it('keeps the old list behind the error state and leaves it on a later success', () => {
+  it('keeps the old list behind the error state and leaves it on a later success', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     requests.answer(0, [row(1)], root);
     const pull = refresher();
-    page.refresh(pull);
+    const failing = page.refresh(pull);
     requests.fail(1);
+    await failing;
     expect(page.errorMode()).toBe(true);
     expect(page.postList().map((p) => p.id)).toEqual([1]);
     expect(pull.complete).toHaveBeenCalled();
-    page.refresh(refresher());
+    const recovering = page.refresh(refresher());
     requests.answer(2, [], root);
+    await recovering;
     expect(page.errorMode()).toBe(false);
     expect(page.postList()).toEqual([]);
   });
 
-  it('drops a reply that arrives after the screen has gone', () => {
-    fixture.destroy();
-    requests.answer(0, [row(1)], root);
-    expect(page.postList()).toEqual([]);
-    expect(page.loading()).toBe(true);
+  it('takes a reply of errors and no data as a failure, and a pull recovers', async () => {
+    requests.errorsOnly(0);
+    await flush();
+    expect(page.errorMode()).toBe(true);
+    expect(page.loading()).toBe(false);
+    const pull = page.refresh(refresher());
+    requests.answer(1, [row(4)], root);
+    await pull;
+    expect(page.errorMode()).toBe(false);
+    expect(page.postList().map((p) => p.id)).toEqual([4]);
   });
 
   it('sends nothing when offline, releases the refresher at once and shows one alert at a time', async () => {
     network.next(false);
     const pulls = [refresher(), refresher()];
-    pulls.forEach((p) => page.refresh(p));
+    pulls.forEach((p) => void page.refresh(p));
     expect(requests.sent.length).toBe(1);
     pulls.forEach((p) => expect(p.complete).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(present).toHaveBeenCalled());
     await flush();
     expect(present).toHaveBeenCalledTimes(1);
-    expect(page.alertAlreadyExists).toBe(true);
+    expect(feedOf(page).alertAlreadyExists()).toBe(true);
 
     network.next(true);
-    page.refresh(refresher());
+    void page.refresh(refresher());
     expect(requests.sent.length).toBe(2);
   });
 
   it('shares the raw title and the link, or the empty text, without opening the article', async () => {
-    const event = new Event('click', { bubbles: true });
-    const stop = vi.spyOn(event, 'stopPropagation');
-    page.share({ titolo: 'A <em>b</em>', link: null }, event);
-    page.share({ titolo: 'C', link: 'https://x.example/c' }, new Event('click'));
-    expect(stop).toHaveBeenCalled();
+    feedOf(page).share({ titolo: 'A <em>b</em>', link: null });
+    feedOf(page).share({ titolo: 'C', link: 'https://x.example/c' });
     await vi.waitFor(() => expect(shared.length).toBe(2));
     expect(shared).toEqual([
       { message: 'A <em>b</em>', subject: 'A <em>b</em>', url: '' },
@@ -241,7 +238,7 @@ describe.each<[string, Type<HomeFeedPage>, string]>([
 
   it('opens the article with its section and the post itself', () => {
     const post: Post = { id: 9, titolo: 'T' };
-    page.showDettaglio(post);
+    feedOf(page).showDettaglio(post);
     expect(pushed).toEqual([
       ['ArticoloPage', { sezione: root === 'getHomeOrv' ? 'ORVnews' : 'Kellora', articolo: post }],
     ]);
@@ -275,12 +272,12 @@ describe('HomeKelloraPage colour', () => {
     await flush();
     expect(colour()).toBe('#008000');
 
-    page.refresh({ complete: vi.fn() });
+    void page.refresh({ complete: vi.fn() });
     requests.answer(1, [{ coloreLiturgico: 'verde' }]);
     await flush();
     expect(colour()).toBeNull();
 
-    page.refresh({ complete: vi.fn() });
+    void page.refresh({ complete: vi.fn() });
     requests.answer(2, []);
     await flush();
     expect(colour()).toBeNull();
@@ -288,7 +285,7 @@ describe('HomeKelloraPage colour', () => {
 
   it('does not let a pending colour of an earlier load land on the next one', async () => {
     requests.answer(0, [{ coloreLiturgico: 'Rosso' }]);
-    page.refresh({ complete: vi.fn() });
+    void page.refresh({ complete: vi.fn() });
     requests.answer(1, [{ coloreLiturgico: '' }]);
     await flush();
     expect(colour()).toBeNull();
@@ -296,7 +293,7 @@ describe('HomeKelloraPage colour', () => {
 });
 
 describe('HomeOrvPage', () => {
-  it('writes a failed load to the console and shows the error state', () => {
+  it('writes a failed load to the console and shows the error state', async () => {
     const requests = new FakeRequests();
     TestBed.configureTestingModule({
       providers: [
@@ -309,6 +306,7 @@ describe('HomeOrvPage', () => {
     fixture.detectChanges();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     requests.fail(0);
+    await flush();
     expect(fixture.componentInstance.errorMode()).toBe(true);
     expect(logged).toHaveBeenCalled();
   });

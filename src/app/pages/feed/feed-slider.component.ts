@@ -1,0 +1,96 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  TemplateRef,
+  afterNextRender,
+  computed,
+  contentChild,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import type { SwiperContainer } from 'swiper/element';
+
+import { Post } from '../../models/post';
+
+/** What a feed page's slide template receives. */
+export interface FeedSlideContext {
+  readonly $implicit: Post;
+  readonly first: boolean;
+}
+
+// Light fills take dark ink: white on them cannot be read.
+const LIGHT_FILLS = new Set(['#fbcce7', '#f9c12e']);
+export const DARK_INK = '#263238';
+
+/**
+ * The full-screen slider of a home feed: one slide per post, the picture on top and the page's
+ * own card below it. A tap on a slide opens it; a drag swipes or pulls and opens nothing.
+ *
+ * Swiper is fetched after the first slides are drawn, so it stays out of the start-up script:
+ * until then the slides stack in a clipped column, the first one in place.
+ */
+@Component({
+  selector: 'app-feed-slider',
+  templateUrl: './feed-slider.component.html',
+  styleUrl: './feed-slider.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class FeedSliderComponent {
+  readonly posts = input.required<readonly Post[]>();
+  /** Address of a slide's picture; null draws none. */
+  readonly picture = input.required<(post: Post) => string | null>();
+  /** Colour of the card strips and share buttons; none when null. */
+  readonly colour = input<string | null>(null);
+  readonly opened = output<Post>();
+  /** The first slide's picture has loaded or failed. */
+  readonly firstPicture = output<void>();
+
+  protected readonly card = contentChild.required<TemplateRef<FeedSlideContext>>(TemplateRef);
+  protected readonly ink = computed(() => {
+    const colour = this.colour();
+    return colour === null || LIGHT_FILLS.has(colour.toLowerCase()) ? DARK_INK : '#ffffff';
+  });
+
+  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private press: { x: number; y: number } | null = null;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    afterNextRender(() => {
+      import('./feed-swiper')
+        .then(({ startSwiper }) => {
+          if (!this.destroyed) startSwiper(this.container().nativeElement);
+        })
+        .catch((error: unknown) => console.error('The slider did not start', error));
+    });
+  }
+
+  /** Moves to the first slide; a slider not yet started is there already. */
+  toFirst(speed: number): void {
+    this.container().nativeElement.swiper?.slideTo(0, speed);
+  }
+
+  protected notePress(event: PointerEvent): void {
+    this.press = { x: event.clientX, y: event.clientY };
+  }
+
+  /** A tap on a slide; a link in its title or text opens the article too, never the link itself. */
+  protected tap(post: Post, event: MouseEvent): void {
+    if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+    if (event.target instanceof Element && event.target.closest('[data-feed-action]')) return;
+    const press = this.press;
+    this.press = null;
+    // A mouse drag (a swipe or a pull) also ends in a click; only a tap opens the article.
+    if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > 10) return;
+    this.opened.emit(post);
+  }
+}
