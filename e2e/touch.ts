@@ -1,0 +1,75 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger dragged from one point to another with real touch events (the page's context must
+ * have `hasTouch`), through the browser's input pipeline as a phone would send them.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let step = 1; step <= steps; step++) {
+    const p = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return box;
+}
+
+/** Pulls a scrolling content down past the refresher's threshold and lets go. */
+export async function touchPull(page: Page, content: Locator): Promise<void> {
+  const box = await boxOf(content);
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 300 }, 15);
+}
+
+/** Pulls until the server has received `count` requests (a pull while the refresher closes is lost). */
+export async function touchPullUntilSent(
+  page: Page,
+  content: Locator,
+  requests: () => Promise<unknown[]>,
+  count: number,
+): Promise<void> {
+  await expect(async () => {
+    await touchPull(page, content);
+    await expect
+      .poll(async () => (await requests()).length, { timeout: 1500 })
+      .toBeGreaterThanOrEqual(count);
+  }).toPass({ timeout: 10_000 });
+}
+
+/** Swipes a slider one slide on, right to left. */
+export async function touchSwipeLeft(page: Page, slider: Locator): Promise<void> {
+  const box = await boxOf(slider);
+  const y = box.y + box.height * 0.3;
+  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y }, 8);
+}
+
+/** The back gesture: a swipe from the left edge of the screen to past its middle. */
+export async function edgeSwipeBack(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = size.height / 2;
+  await touchDrag(page, { x: 2, y }, { x: size.width * 0.8, y }, 14);
+}
+
+/** Scrolls a list to its end with a finger, so that infinite scrolling asks for more. */
+export async function touchScrollToEnd(page: Page, content: Locator): Promise<void> {
+  const box = await boxOf(content);
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 }, 10);
+}

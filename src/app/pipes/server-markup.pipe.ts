@@ -1,0 +1,35 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+
+import { sanitizeArticleHtml } from './html-content-filter.pipe';
+
+/**
+ * Server markup shown in a screen (titles, texts, labels): DOMPurify's output only, with every
+ * link's address moved out of `href` so that a tap goes through `ServerLinks`. Anything that is
+ * not text shows nothing.
+ */
+@Pipe({ name: 'serverMarkup' })
+export class ServerMarkupPipe implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(html: unknown): SafeHtml | '' {
+    if (typeof html !== 'string' || html === '') return '';
+    return this.sanitizer.bypassSecurityTrustHtml(sanitizeArticleHtml(html));
+  }
+}
+
+/** The text of server markup: character references decoded, tags dropped, nothing interpreted. */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  // An inert document: nothing in it loads or runs.
+  const doc = new DOMParser().parseFromString(`<body>${html}`, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** `plainText` for templates. */
+@Pipe({ name: 'plainText' })
+export class PlainTextPipe implements PipeTransform {
+  transform(html: unknown): string {
+    return plainText(html);
+  }
+}
