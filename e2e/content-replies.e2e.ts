@@ -1,14 +1,14 @@
 import { expect, test, type FaultKind } from './fixtures';
 
-// What the start screen makes of each way the content server can fail: a failed transport is an
-// error, a reply that carries errors or no data is an empty list.
+// What the start screen makes of each way the content server can fail: a failed transport, or a
+// reply of errors and no data, is an error; a reply with no data and no errors is an empty list.
 // A browser sends a request again when a kept-alive connection it reused closes without an
 // answer, once per such connection: every attempt is dropped until it gives up.
 const cases: { kind: FaultKind; failed: boolean; times?: number }[] = [
   { kind: 'drop', failed: true, times: 10 },
   { kind: 'http500', failed: true },
   { kind: 'garbage', failed: true },
-  { kind: 'errors', failed: false },
+  { kind: 'errors', failed: true },
   { kind: 'nulldata', failed: false },
 ];
 

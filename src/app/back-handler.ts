@@ -9,19 +9,22 @@ type Closable = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<
 type Stack = HTMLElement & { getLength(): Promise<number>; pop(): Promise<boolean> };
 
 // Overlays that a back action closes before anything else, top one first.
-const DIALOGS = 'ion-alert, ion-action-sheet, ion-popover, ion-picker';
-const SHOWN = ':not(.overlay-hidden)';
+const DIALOGS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-POPOVER', 'ION-PICKER']);
 
 // Everything that changes what a back action would close.
 const CHANGES = [
   'ionNavDidChange',
+  'ionWillOpen',
   'ionDidOpen',
   'ionDidClose',
+  'willPresent',
   'didPresent',
   'didDismiss',
-  'ionModalDidPresent',
-  'ionModalDidDismiss',
 ];
+
+// From the moment it starts to open until it has closed.
+const menuShown = () => document.querySelector('ion-menu.show-menu') !== null;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * The one back action of the app, for the device's back button and the browser's history: it
@@ -40,6 +43,10 @@ export class BackHandler {
   private ownTraversal: (() => void) | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly lengths = new WeakMap<Element, number>();
+  // Dialogs and modals from the start of their presenting to the end of their dismissal, oldest first.
+  private readonly overlays: Closable[] = [];
+  // Stacks between their will-change and did-change events.
+  private readonly changing = new Set<EventTarget>();
 
   start(): void {
     if (Capacitor.isNativePlatform()) {
@@ -48,35 +55,47 @@ export class BackHandler {
     }
     history.replaceState({ ...(history.state as object), orvDepth: 0 }, '');
     window.addEventListener('popstate', (event) => this.onPopState(event));
+    document.addEventListener(
+      'ionNavWillChange',
+      (e) => e.target && this.changing.add(e.target),
+      true,
+    );
     for (const name of CHANGES) {
-      document.addEventListener(name, (event) => {
-        if (name === 'ionNavDidChange') void this.stackChanged(event.target);
-        this.sync();
-      });
+      // Captured: Ionic's events do not bubble.
+      document.addEventListener(
+        name,
+        (event) => {
+          this.track(name, event.target);
+          if (name === 'ionNavDidChange') {
+            if (event.target) this.changing.delete(event.target);
+            void this.stackChanged(event.target);
+          }
+          this.sync();
+        },
+        true,
+      );
     }
   }
 
   /** Closes the top thing that a back action closes; false when there was nothing. */
   async back(): Promise<boolean> {
-    const dialogs = document.querySelectorAll<Closable>(`:is(${DIALOGS})${SHOWN}`);
-    const dialog = dialogs[dialogs.length - 1];
+    const dialog = this.shown(true).at(-1);
     if (dialog) {
       await dialog.dismiss(undefined, 'cancel');
       return true;
     }
-    if (await this.menu.isOpen()) {
+    if (menuShown()) {
       await this.menu.close();
       return true;
     }
-    const modals = document.querySelectorAll<Closable>(`ion-modal${SHOWN}`);
-    const modal = modals[modals.length - 1];
+    const modal = this.shown(false).at(-1);
     if (modal) {
       const stack = modal.querySelector<Stack>('ion-nav');
       if (stack && (await stack.getLength()) > 1) await stack.pop();
       else await modal.dismiss(undefined, 'cancel');
       return true;
     }
-    const main = document.querySelector<Stack>('ion-app > ion-nav, #main-nav');
+    const main = document.querySelector<Stack>('#main-nav');
     if (main && (await main.getLength()) > 1) {
       await main.pop();
       return true;
@@ -95,24 +114,50 @@ export class BackHandler {
     }
     const reached = Number((event.state as { orvDepth?: unknown } | null)?.orvDepth ?? 0);
     void this.serialise(async () => {
-      const wentBack = reached < this.depth;
       this.depth = reached;
-      if (wentBack) await this.back();
+      // A browser's edge swipe can also start the stack's own swipe back: once things have
+      // settled, close something only if history now says less than the screen does.
+      await this.settle();
+      if ((await this.steps()) > this.depth) await this.back();
       await this.reconcile();
     });
   }
 
+  /** Waits (briefly) until no stack is changing screens and no menu is moving. */
+  private async settle(): Promise<void> {
+    for (let i = 0; i < 40; i++) {
+      if (this.changing.size === 0 && !(await this.menu.isAnimating())) return;
+      await pause(25);
+    }
+  }
+
   /** How many back actions there is something for. */
   private async steps(): Promise<number> {
-    let count = document.querySelectorAll(`:is(${DIALOGS})${SHOWN}`).length;
-    if (await this.menu.isOpen()) count++;
-    for (const modal of Array.from(document.querySelectorAll(`ion-modal${SHOWN}`))) {
+    let count = this.shown(true).length;
+    if (menuShown()) count++;
+    for (const modal of this.shown(false)) {
       const stack = modal.querySelector<Stack>('ion-nav');
       count += 1 + (stack ? (await stack.getLength()) - 1 : 0);
     }
     const main = document.querySelector<Stack>('#main-nav');
     if (main) count += Math.max(0, (await main.getLength()) - 1);
     return count;
+  }
+
+  private track(name: string, target: EventTarget | null): void {
+    if (
+      !(target instanceof HTMLElement) ||
+      !(DIALOGS.has(target.tagName) || target.tagName === 'ION-MODAL')
+    )
+      return;
+    const at = this.overlays.indexOf(target as Closable);
+    if (name === 'willPresent' && at < 0) this.overlays.push(target as Closable);
+    if (name === 'didDismiss' && at >= 0) this.overlays.splice(at, 1);
+  }
+
+  /** The dialogs (or the modals) on screen, oldest first. */
+  private shown(dialogs: boolean): Closable[] {
+    return this.overlays.filter((o) => o.isConnected && DIALOGS.has(o.tagName) === dialogs);
   }
 
   private sync(): void {
