@@ -1,3 +1,4 @@
+// The type comes with the Capacitor CLI, which is not installed with the app (npm run cap fetches it).
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {

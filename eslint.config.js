@@ -53,6 +53,12 @@ module.exports = tseslint.config(
               allowTypeImports: true,
             },
             {
+              // Its root carries its own copy of the icon runtime beside the one Ionic uses.
+              name: 'ionicons',
+              message: "Import addIcons from 'ionicons/components', icons from 'ionicons/icons'.",
+              allowTypeImports: true,
+            },
+            {
               name: '@ionic/angular/ion-back-button',
               message: 'Use app-back-button: this one brings the Angular router into the start.',
             },

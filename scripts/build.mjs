@@ -1,4 +1,4 @@
-// ng build, then every chunk of the start announced in index.html, so the browser fetches them
+// ng build (with the stats the size check reads), then every chunk of the start announced in index.html, so the browser fetches them
 // all at once instead of discovering them import by import (the builder preloads only the entry's).
 //   node scripts/build.mjs [configuration]     (default: production)
 import { execFileSync } from 'node:child_process';
@@ -33,7 +33,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error(`Unknown configuration ${configuration}: ${Object.keys(OUTPUT).join(', ')}`);
     process.exit(2);
   }
-  execFileSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--stats-json'], {
+    stdio: 'inherit',
+  });
   const added = preloadStartup(OUTPUT[configuration]);
   console.log(`Start-up preloads added to index.html: ${added}`);
 }

@@ -1,13 +1,20 @@
-// Sums the gzipped size of the scripts a fresh start downloads: the entry script, its module preloads
-// and every chunk they import statically. The entry script's own import() is the app itself, loaded
-// at once; the import() of screens and other lazy parts further down is not part of the start.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+// Sums the gzipped size of the scripts a fresh start downloads. Which chunks those are comes from the
+// build's own module graph, the esbuild metafile that `ng build --stats-json` writes beside browser/:
+// the entry chunk, the chunk the entry itself loads with import() (the app, loaded at once), and
+// every chunk these import statically, transitively. An import() further down (screens, overlays,
+// phone plugins) is not part of the start.
+//   node scripts/startup-size.mjs [DIR]     DIR: the browser folder of a build (default: the local build)
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const BUDGET = 200 * 1024;
 export const DEFAULT_DIR = 'dist/app-orv-local/browser';
+/** The app's entry source, as angular.json names it. */
+export const ENTRY = JSON.parse(
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'angular.json'), 'utf8'),
+).projects['app-orv'].architect.build.options.browser;
 
 /** Scripts named by index.html: module entry points and module preloads. */
 export function entryScripts(html) {
@@ -20,52 +27,78 @@ export function entryScripts(html) {
   return [...files];
 }
 
-/** Static imports of one built module: `import ... from "./x.js"`, `import "./x.js"`, `export ... from "./x.js"`. */
-export function staticImports(code) {
+/** The chunks of the start, entry first, from a metafile (`{ outputs: { file: { imports, entryPoint } } }`). */
+export function startupChunks(metafile, entry = ENTRY) {
+  const outputs = metafile.outputs ?? {};
+  const main = Object.keys(outputs).filter(
+    (file) => outputs[file].entryPoint === entry && file.endsWith('.js'),
+  );
+  if (main.length !== 1) {
+    throw new Error(`the build's stats name ${main.length} output chunks for ${entry}, not 1`);
+  }
+  const imports = (file) => {
+    const output = outputs[file];
+    if (!output) throw new Error(`the build's stats import ${file} but do not describe it`);
+    return output.imports ?? [];
+  };
+  const pending = [
+    ...main,
+    ...imports(main[0])
+      .filter((i) => i.kind === 'dynamic-import')
+      .map((i) => i.path),
+  ];
   const found = new Set();
-  const pattern =
-    /(?:^|[;}\s])(?:import|export)\s*(?:[\w*${}\s,]+from\s*)?["'](\.\/[^"']+\.js)["']/g;
-  for (const [, path] of code.matchAll(pattern)) found.add(path.slice(2));
+  while (pending.length) {
+    const file = pending.shift();
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const i of imports(file)) {
+      if (i.kind === 'import-statement' && !i.external) pending.push(i.path);
+    }
+  }
   return [...found];
 }
 
-/** Dynamic imports of one built module: `import("./x.js")`. */
-export function dynamicImports(code) {
-  return [...code.matchAll(/\bimport\(\s*["'](\.\/[^"']+\.js)["']\s*\)/g)].map(([, p]) =>
-    p.slice(2),
-  );
+/** The metafile of the build whose browser folder is dir. */
+export function readStats(dir = DEFAULT_DIR) {
+  const file = join(dirname(dir), 'stats.json');
+  if (!existsSync(file)) {
+    throw new Error(`no ${file}: build with scripts/build.mjs (ng build --stats-json)`);
+  }
+  return JSON.parse(readFileSync(file, 'utf8'));
 }
 
 /** Every script of the start, with its gzipped size. */
 export function startupScripts(dir = DEFAULT_DIR) {
+  const chunks = startupChunks(readStats(dir));
+  // Stats left by an older build name chunks that this one does not have.
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = entryScripts(html);
-  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"[^>]*>/g)) {
-    pending.push(...dynamicImports(readFileSync(join(dir, src), 'utf8')));
+  if (!entryScripts(html).includes(chunks[0])) {
+    throw new Error(`${join(dir, 'index.html')} does not load ${chunks[0]}: stats.json is stale`);
   }
   const sizes = new Map();
-  while (pending.length) {
-    const file = pending.pop();
-    if (sizes.has(file)) continue;
-    const code = readFileSync(join(dir, file));
-    sizes.set(file, gzipSync(code, { level: 9 }).length);
-    pending.push(...staticImports(code.toString('utf8')));
+  for (const chunk of chunks) {
+    sizes.set(chunk, gzipSync(readFileSync(join(dir, chunk)), { level: 9 }).length);
   }
   return sizes;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const dir = process.argv[2] ?? DEFAULT_DIR;
-  const sizes = startupScripts(dir);
+  let sizes;
+  try {
+    sizes = startupScripts(dir);
+  } catch (err) {
+    console.error(`Start-up size: ${err.message}`);
+    process.exit(1);
+  }
   const total = [...sizes.values()].reduce((a, b) => a + b, 0);
   const kb = (total / 1024).toFixed(1);
   console.log(
     `Start-up scripts: ${sizes.size} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB)`,
   );
-  if (sizes.size === 0 || total > BUDGET) {
-    console.error(
-      sizes.size === 0 ? 'No start-up script found in index.html' : 'Over the start-up budget',
-    );
+  if (total > BUDGET) {
+    console.error('Over the start-up budget');
     process.exit(1);
   }
 }

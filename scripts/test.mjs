@@ -1,4 +1,7 @@
-// The whole test run: unit tests, content server tests, production build with its size check, browser tests.
+// The whole test run: unit tests, content server tests, script tests (the README's check among them),
+// the local build with its size check, browser tests.
+import { readdirSync } from 'node:fs';
+
 import { findChromium, CHROMIUM_MISSING } from './chromium.mjs';
 import { run } from './run.mjs';
 
@@ -16,6 +19,10 @@ const count = (text, pattern) => {
   return match ? Number(match[1]) : 0;
 };
 
+const scriptTests = readdirSync('scripts')
+  .filter((file) => file.endsWith('.test.mjs'))
+  .map((file) => `scripts/${file}`);
+
 const steps = [
   {
     name: 'unit tests',
@@ -26,6 +33,13 @@ const steps = [
   {
     name: 'content server tests',
     cmd: ['node', ['--test', 'server/']],
+    passed: /^(?:# |ℹ )pass (\d+)/m,
+    failed: /^(?:# |ℹ )fail (\d+)/m,
+  },
+  {
+    name: 'script tests',
+    // Named one by one: given the folder, node --test would also take this file for a test.
+    cmd: ['node', ['--test', ...scriptTests]],
     passed: /^(?:# |ℹ )pass (\d+)/m,
     failed: /^(?:# |ℹ )fail (\d+)/m,
   },

@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../app-config';
 import { environment } from '../../environments/environment';
+import { BADGE_DEVICE, BadgeDevice } from './app-badge.service';
 import { PUSH_DEVICE, PushDevice, VeskPush } from './vesk-push.service';
 
 const KEY = 'k'.repeat(64) + '-_' + 'Z9'.repeat(31);
@@ -13,10 +14,26 @@ const TOKEN = 'device-token-0123456789abcdef';
 
 type Listener = (payload: { value: string } | { error: string }) => void;
 
-/** The system push plugin: permission as given, registration hands out TOKEN. */
-function fakePlugin(receive: string, grant = receive) {
+/**
+ * The system push plugin: permission as given, registration hands out TOKEN once `registered`
+ * settles. Two notifications sit in the tray. On iOS every call but the registration steps is
+ * refused until registration has finished, as the iOS plugin does.
+ */
+function fakePlugin(
+  receive: string,
+  grant = receive,
+  { registered = Promise.resolve(), platform = 'android' } = {},
+) {
   const listeners = new Map<string, Listener>();
   const calls: string[] = [];
+  const tray = ['n1', 'n2'];
+  let ready = false;
+  void registered.then(() => (ready = true));
+  const afterRegistration = async <T>(name: string, answer: () => T) => {
+    calls.push(name);
+    if (platform === 'ios' && !ready) throw new Error('not registered yet');
+    return answer();
+  };
   const plugin = {
     checkPermissions: async () => (calls.push('check'), { receive }),
     requestPermissions: async () => (calls.push('request'), { receive: grant }),
@@ -26,20 +43,30 @@ function fakePlugin(receive: string, grant = receive) {
     },
     register: async () => {
       calls.push('register');
+      await registered;
       listeners.get('registration')?.({ value: TOKEN });
     },
-    removeAllDeliveredNotifications: async () => void calls.push('clear'),
+    getDeliveredNotifications: () =>
+      afterRegistration('delivered', () => ({ notifications: tray.map((id) => ({ id })) })),
+    removeAllDeliveredNotifications: () => afterRegistration('clear', () => tray.splice(0)),
   };
-  return { plugin: plugin as unknown as PushNotificationsPlugin, calls };
+  return { plugin: plugin as unknown as PushNotificationsPlugin, calls, tray };
 }
 
-function setUp(native: boolean, pushApiKey: string, plugin = fakePlugin('granted').plugin) {
+function setUp(
+  native: boolean,
+  pushApiKey: string,
+  plugin = fakePlugin('granted').plugin,
+  platform = 'android',
+) {
   const loads: string[] = [];
+  const badges: number[] = [];
   const device: PushDevice = {
     isNative: () => native,
-    platform: () => 'android',
+    platform: () => platform,
     plugin: async () => (loads.push('plugin'), plugin),
   };
+  const badge: BadgeDevice = { isNative: () => native, set: async (n) => void badges.push(n) };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -49,10 +76,16 @@ function setUp(native: boolean, pushApiKey: string, plugin = fakePlugin('granted
         useValue: { ...environment, pushUrl: 'https://push.test/api', pushApiKey },
       },
       { provide: PUSH_DEVICE, useValue: device },
+      { provide: BADGE_DEVICE, useValue: badge },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
     ],
   });
-  return { push: TestBed.inject(VeskPush), http: TestBed.inject(HttpTestingController), loads };
+  return {
+    push: TestBed.inject(VeskPush),
+    http: TestBed.inject(HttpTestingController),
+    loads,
+    badges,
+  };
 }
 
 /** Every console call of the test, joined, so no secret can hide in an argument. */
@@ -77,10 +110,11 @@ describe('VeskPush', () => {
     ['on the web, with a key', false, KEY],
     ['on a phone, without a key', true, ''],
   ])('%s: registers nothing and sends nothing', async (_name, native, key) => {
-    const { push, loads } = setUp(native, key);
+    const { push, loads, badges } = setUp(native, key);
     await push.init();
     await push.setBadgeNumber(0);
-    expect(loads).toEqual(native ? ['plugin'] : []); // a phone still clears its badge
+    expect(loads).toEqual([]);
+    expect(badges).toEqual(native ? [0] : []); // a phone still clears its badge
   });
 
   it('on a phone subscribes the registration token to "all", the key in a header', async () => {
@@ -131,20 +165,59 @@ describe('VeskPush', () => {
       checkPermissions: async () => {
         throw new Error(`plugin broke with ${KEY}`);
       },
-      removeAllDeliveredNotifications: async () => {
-        throw new Error('no badge');
-      },
     } as unknown as PushNotificationsPlugin;
     const { push } = setUp(true, KEY, broken);
     await expect(push.init()).resolves.toBeUndefined();
-    await expect(push.setBadgeNumber(0)).resolves.toBeUndefined();
     expect(logged()).not.toContain(KEY);
   });
 
-  it('clears the delivered notifications for a badge of 0 on a phone', async () => {
-    const device = fakePlugin('granted');
-    const { push } = setUp(true, KEY, device.plugin);
-    await push.setBadgeNumber(0);
-    expect(device.calls).toEqual(['clear']);
+  describe('setBadgeNumber', () => {
+    it.each(['ios', 'android'])(
+      'on %s sets the badge while registration is still pending and keeps the tray',
+      async (platform) => {
+        let finish = () => undefined as void;
+        const registered = new Promise<void>((resolve) => (finish = resolve));
+        const device = fakePlugin('granted', 'granted', { registered, platform });
+        const { push, http, badges } = setUp(true, KEY, device.plugin, platform);
+        const logged = spyConsole();
+        // As the shell does: both started, neither awaited.
+        const started = push.init();
+        await push.setBadgeNumber(0);
+        expect(badges).toEqual([0]);
+        expect(logged()).toBe('');
+
+        finish();
+        await started;
+        http.expectOne('https://push.test/api/subscriptions').flush({});
+        expect(device.calls).toEqual(['check', 'register']);
+        expect(device.tray).toEqual(['n1', 'n2']);
+      },
+    );
+
+    it.each([
+      ['a count', 3, [3]],
+      ['a negative count', -1, []],
+      ['a fraction', 1.5, []],
+      ['not a number', Number.NaN, []],
+    ])('%s on a phone', async (_name, count, set) => {
+      const logged = spyConsole();
+      const { push, badges } = setUp(true, KEY);
+      await expect(push.setBadgeNumber(count)).resolves.toBeUndefined();
+      expect(badges).toEqual(set);
+      expect(logged()).toBe(set.length ? '' : JSON.stringify('The badge could not be set'));
+    });
+
+    it('swallows a failing badge plugin', async () => {
+      const logged = spyConsole();
+      TestBed.overrideProvider(BADGE_DEVICE, {
+        useValue: {
+          isNative: () => true,
+          set: () => Promise.reject(new Error('no badge')),
+        } satisfies BadgeDevice,
+      });
+      const { push } = setUp(true, KEY);
+      await expect(push.setBadgeNumber(0)).resolves.toBeUndefined();
+      expect(logged()).toContain('badge could not be set');
+    });
   });
 });

@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../app-config';
+import { AppBadge } from './app-badge.service';
 
 export const VESK_PUSH_DEFAULT_TOPIC = 'all';
 
@@ -63,6 +64,7 @@ export class VeskPush {
   private readonly platform = inject(Platform);
   private readonly server = inject(PushServerClient);
   private readonly device = inject(PUSH_DEVICE);
+  private readonly badge = inject(AppBadge);
   private started: Promise<void> | null = null;
 
   /** Registers once, however often it is called; resolves also when registration fails. */
@@ -73,15 +75,17 @@ export class VeskPush {
     return this.started;
   }
 
-  /** The app icon's badge; only 0 (clear) is supported by the system plugin. */
+  /**
+   * The app icon's badge. Set through the badge plugin, not the push plugin: on iOS the push
+   * plugin refuses calls until registration has finished, and on Android its only way to a zero
+   * badge is to remove every delivered notification from the tray.
+   */
   async setBadgeNumber(count: number): Promise<void> {
     try {
       await this.platform.ready();
-      if (!this.device.isNative() || count !== 0) return;
-      const push = await this.device.plugin();
-      await push.removeAllDeliveredNotifications();
+      await this.badge.set(count);
     } catch {
-      console.warn('The badge could not be cleared');
+      console.warn('The badge could not be set');
     }
   }
 
