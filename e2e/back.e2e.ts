@@ -30,8 +30,11 @@ async function openFeed(page: Page, feed: (typeof FEEDS)[number]): Promise<Locat
 /** Swipes to the second slide and opens it with a tap on its title. */
 async function openSecondSlide(page: Page, screen: Locator): Promise<void> {
   const slider = screen.getByTestId('feed-slider');
-  await touchSwipeLeft(page, slider);
-  await expect.poll(() => activeIndex(slider)).toBe(1);
+  // A swipe that lands while the screen is still settling is lost, as under a finger.
+  await expect(async () => {
+    if ((await activeIndex(slider)) === 0) await touchSwipeLeft(page, slider);
+    expect(await activeIndex(slider)).toBe(1);
+  }).toPass({ timeout: 8000 });
   await screen.getByTestId('feed-slide').nth(1).getByTestId('slide-data').tap();
   // Focus on the heading: the screen has arrived.
   await expect(page.locator('app-articolo ion-title')).toBeFocused();

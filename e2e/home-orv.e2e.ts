@@ -48,17 +48,17 @@ test.describe('news home feed', () => {
     );
     await expect(first.getByTestId('slide-logo')).toHaveAttribute('src', /loghi\/orvnews\.png$/);
     await expect(first.getByTestId('slide-data')).toHaveText('1 dicembre 2026');
-    // Plain text: the character reference shows as written.
+    // The title's text: the character reference decoded to a real apostrophe.
     await expect(first.getByTestId('slide-title')).toHaveText(
-      'L&#8217;impegno delle parrocchie per il lavoro dei giovani',
+      'L’impegno delle parrocchie per il lavoro dei giovani',
     );
     await expect(first.getByTestId('slide-text')).toContainText('Un’indagine condotta');
     await expect(feed.getByTestId('slide-categoria')).toHaveCount(0);
 
-    // 202: an empty large stays blank, medium is never used; tags show as written.
+    // 202: an empty large stays blank, medium is never used; tags are dropped, their text kept.
     await expect(slides.nth(1).getByTestId('slide-picture')).toHaveAttribute('src', '');
     await expect(slides.nth(1).getByTestId('slide-title')).toHaveText(
-      'Migranti, <em>accoglienza diffusa</em> nei piccoli comuni',
+      'Migranti, accoglienza diffusa nei piccoli comuni',
     );
     // 203: placeholder picture; the logo line stays, blank.
     await expect(slides.nth(2).getByTestId('slide-picture')).toHaveAttribute(
@@ -82,7 +82,7 @@ test.describe('news home feed', () => {
     );
   });
 
-  test('hostile markup shows as text, and nothing of it runs', async ({ page }) => {
+  test('hostile markup shows only its text, and nothing of it runs', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -91,7 +91,7 @@ test.describe('news home feed', () => {
     const feed = await openNewsFeed(page);
     const slide = feed.getByTestId('feed-slide').nth(5);
     await expect(slide.getByTestId('slide-title')).toHaveText(
-      'Attenzione ai falsi messaggi <script>window.__orvXss = "titolo"</script>a nome delle diocesi',
+      'Attenzione ai falsi messaggi a nome delle diocesi',
     );
     await expect(slide.getByTestId('slide-text')).toContainText('non aprite i collegamenti');
     await expect(slide.locator('script, [onerror]')).toHaveCount(0);

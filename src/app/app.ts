@@ -26,7 +26,7 @@ import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { BackHandler } from './back-handler';
-import { NavigationService } from './navigation.service';
+import { NavigationService, focusHeading } from './navigation.service';
 import { PAGES, PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 
@@ -105,6 +105,35 @@ export class AppShell implements AfterViewInit {
     void this.menu.toggle();
   }
 
+  private menuOpener: Element | null = null;
+
+  /** Remembers the control that opened the menu, to give focus back to it. */
+  protected menuOpening(): void {
+    this.menuOpener = document.activeElement;
+  }
+
+  /** Focus returns to the control that opened the menu, or to the heading of the screen shown. */
+  protected menuClosed(): void {
+    const opener = this.menuOpener;
+    this.menuOpener = null;
+    const focus = document.activeElement;
+    if (focus && focus !== document.body && !focus.closest('ion-menu')) return;
+    if (
+      opener instanceof HTMLElement &&
+      opener.isConnected &&
+      opener.closest('.ion-page:not(.ion-page-hidden)')
+    ) {
+      opener.focus();
+    } else {
+      focusHeading(this.topScreen());
+    }
+  }
+
+  private topScreen(): Element | null {
+    const pages = document.querySelectorAll('#main-nav > .ion-page');
+    return pages[pages.length - 1] ?? null;
+  }
+
   /** The shell's no-connection alert: at most one on screen at a time. */
   noConnectionAlert(): void {
     this.noConnection
@@ -154,7 +183,10 @@ export class AppShell implements AfterViewInit {
       component,
       cssClass: 'tutorial-modal',
       showBackdrop: false,
+      htmlAttributes: { 'aria-label': 'Tutorial' },
     });
+    // Nothing opened it: focus then starts again on the screen's heading.
+    void modal.onDidDismiss().then(() => focusHeading(this.topScreen()));
     await modal.present();
   }
 }

@@ -14,3 +14,18 @@ export function liturgicalColour(name: unknown): string | null {
 
 /** The conference's own red: where no liturgical colour applies, and the news service's colour. */
 export const ORV_RED = '#8f1218';
+
+// The same colours in words, for those who cannot see them.
+const LITURGICAL_WORDS: ReadonlyMap<string, string> = new Map([
+  ['Bianco', 'bianco'],
+  ['Rosso', 'rosso'],
+  ['Verde', 'verde'],
+  ['Viola', 'viola'],
+  ['ViolaoRosaceo', 'rosaceo'],
+]);
+
+/** "Colore liturgico: verde" for a name of the table; null for anything else. */
+export function liturgicalColourLabel(name: unknown): string | null {
+  const words = typeof name === 'string' ? LITURGICAL_WORDS.get(name) : undefined;
+  return words ? `Colore liturgico: ${words}` : null;
+}

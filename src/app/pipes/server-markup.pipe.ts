@@ -23,6 +23,8 @@ export function plainText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   // An inert document: nothing in it loads or runs.
   const doc = new DOMParser().parseFromString(`<body>${html}`, 'text/html');
+  // What a browser would not show as text is no part of it.
+  doc.body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove());
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 

@@ -30,7 +30,9 @@ export const DARK_INK = '#263238';
 
 /**
  * The full-screen slider of a home feed: one slide per post, the picture on top and the page's
- * own card below it. A tap on a slide opens it; a drag swipes or pulls and opens nothing.
+ * own card below it. A tap on a slide opens it; a drag swipes or pulls and opens nothing. The
+ * slide is no focus stop: its card's title is the one control that opens it (a click inside the
+ * slide, keyboard ones included, lands here).
  *
  * Swiper is fetched after the first slides are drawn, so it stays out of the start-up script:
  * until then the slides stack in a clipped column, the first one in place.
@@ -66,9 +68,9 @@ export class FeedSliderComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     afterNextRender(() => {
-      import('./feed-swiper')
-        .then(({ startSwiper }) => {
-          if (!this.destroyed) startSwiper(this.container().nativeElement);
+      import('../../components/slider')
+        .then(({ startSwiper, FEED_MESSAGES }) => {
+          if (!this.destroyed) startSwiper(this.container().nativeElement, FEED_MESSAGES);
         })
         .catch((error: unknown) => console.error('The slider did not start', error));
     });

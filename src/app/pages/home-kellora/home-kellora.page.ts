@@ -25,9 +25,10 @@ import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons
 import { BUILD_SETTINGS } from '../../app-config';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
-import { liturgicalColour } from '../../models/liturgical-colour';
+import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { largeOrMedium } from '../../models/picture';
 import { Post } from '../../models/post';
+import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
 import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
@@ -52,6 +53,8 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
     LoadingIndicator,
     ErrorPanel,
     FeedSliderComponent,
+    ServerMarkupPipe,
+    PlainTextPipe,
     TranslatePipe,
   ],
 })
@@ -69,6 +72,8 @@ export class HomeKelloraPage implements OnInit {
   readonly errorMode = this.feed.posts.errorMode;
   /** Colour of every card strip and share button; none when null. */
   protected readonly colour = signal<string | null>(null);
+  /** The same colour in words, on every card. */
+  protected readonly colourLabel = signal<string | null>(null);
   protected readonly infoMessage =
     'In questa sezione sono proposte le notizie principali presenti sul sito di ' +
     inject(BUILD_SETTINGS).siteNames.kelloraDomain.toLowerCase() +
@@ -97,7 +102,10 @@ export class HomeKelloraPage implements OnInit {
     clearTimeout(this.colourTimer);
     this.colourTimer = setTimeout(() => {
       const colour = liturgicalColour(name);
-      if (colour) this.colour.set(colour);
+      if (colour) {
+        this.colour.set(colour);
+        this.colourLabel.set(liturgicalColourLabel(name));
+      }
     }, 0);
   }
 
@@ -106,6 +114,7 @@ export class HomeKelloraPage implements OnInit {
     const list = this.postList();
     clearTimeout(this.colourTimer);
     this.colour.set(null);
+    this.colourLabel.set(null);
     if (list.length > 0) this.setColore(list[0].coloreLiturgico);
   }
 

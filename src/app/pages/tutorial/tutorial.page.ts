@@ -10,9 +10,9 @@ import {
 } from '@angular/core';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
+
+import { TUTORIAL_MESSAGES, startSwiper } from '../../components/slider';
 
 export interface TutorialSlide {
   readonly picture: string;
@@ -88,15 +88,7 @@ export class TutorialPage {
   }
 
   private startSlider(): void {
-    register();
-    const element = this.slider().nativeElement;
-    // The tutorial opens on slide 1: no swiping back from the start.
-    Object.assign(element, {
-      modules: [Pagination],
-      pagination: { clickable: true },
-      loop: false,
-      allowSlidePrev: false,
-    });
-    element.initialize();
+    // The tutorial opens on slide 1: no swiping back from the start (keys included).
+    startSwiper(this.slider().nativeElement, TUTORIAL_MESSAGES, { allowSlidePrev: false });
   }
 }
