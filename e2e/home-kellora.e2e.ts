@@ -266,10 +266,11 @@ test.describe('portal home feed', () => {
     await expect(title).toHaveText('Avviso falso');
     await expect(title.locator('script')).toHaveCount(0);
     await expect(title.locator('[onerror]')).toHaveCount(0);
-    await expect(title.locator('a')).not.toHaveAttribute('href', /^javascript:/);
+    // A link inside a slide is text only: the title is the slide's one control.
+    await expect(title.locator('a')).toHaveCount(0);
 
-    // A tap on the link opens the article, not the address.
-    await title.locator('a').click();
+    // A tap on the link's text opens the article, not the address.
+    await title.getByText('falso').tap();
     await expect(page.getByTestId('article-title')).toContainText('Avviso');
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __orvXss?: string }).__orvXss)).toBeUndefined();

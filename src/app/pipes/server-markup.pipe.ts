@@ -12,10 +12,24 @@ import { sanitizeArticleHtml } from './html-content-filter.pipe';
 export class ServerMarkupPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
 
-  transform(html: unknown): SafeHtml | '' {
+  /** With `links` "text", links keep their text but are no links: a slide has one control only. */
+  transform(html: unknown, links: 'tap' | 'text' = 'tap'): SafeHtml | '' {
     if (typeof html !== 'string' || html === '') return '';
-    return this.sanitizer.bypassSecurityTrustHtml(sanitizeArticleHtml(html));
+    const clean = sanitizeArticleHtml(html);
+    return this.sanitizer.bypassSecurityTrustHtml(links === 'text' ? withoutLinks(clean) : clean);
   }
+}
+
+/** Clean markup with its links turned into plain text spans (parsed inert: nothing loads). */
+function withoutLinks(clean: string): string {
+  const template = document.createElement('template');
+  template.innerHTML = clean;
+  for (const link of Array.from(template.content.querySelectorAll('a'))) {
+    const span = document.createElement('span');
+    span.append(...Array.from(link.childNodes));
+    link.replaceWith(span);
+  }
+  return template.innerHTML;
 }
 
 /** The text of server markup: character references decoded, tags dropped, nothing interpreted. */

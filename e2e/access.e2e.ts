@@ -1,0 +1,185 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
+import { activeIndex } from './feed-helpers';
+import { expect, test } from './fixtures';
+
+test.use({ hasTouch: true, isMobile: true });
+
+async function startedSlider(slider: Locator): Promise<void> {
+  await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+}
+
+async function portalFeed(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const feed = page.locator('app-home-kellora');
+  await startedSlider(feed.getByTestId('feed-slider'));
+  return feed;
+}
+
+test.describe('the tutorial by keyboard alone', () => {
+  test.use({ freshDevice: true });
+
+  test('pages to slide 7 with the arrow keys, never past its ends, and closes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const tutorial = page.locator('ion-modal app-tutorial');
+    const slider = tutorial.getByTestId('tutorial-slider');
+    await startedSlider(slider);
+    await expect(page.getByRole('dialog', { name: 'Tutorial' })).toBeVisible();
+    await expectAccessible(page, 'the tutorial');
+
+    // The lock at the start holds for keys too.
+    await page.keyboard.press('ArrowLeft');
+    expect(await activeIndex(slider)).toBe(0);
+    for (let slide = 2; slide <= 7; slide++) {
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => activeIndex(slider)).toBe(slide - 1);
+      await expect(tutorial.locator('swiper-slide.swiper-slide-active')).toHaveAttribute(
+        'aria-label',
+        `Pagina ${slide} di 7`,
+      );
+    }
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(400);
+    expect(await activeIndex(slider)).toBe(6);
+
+    // Only the slide shown can be reached: Tab finds its one close button, not seven.
+    await expect(
+      tutorial.locator('swiper-slide:not([inert]) button[aria-label="Chiudi"]'),
+    ).toHaveCount(1);
+    const close = tutorial
+      .locator('swiper-slide.swiper-slide-active')
+      .getByRole('button', { name: 'Chiudi' });
+    for (let i = 0; i < 12 && !(await close.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(close).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('app-home-kellora ion-title')).toBeFocused();
+  });
+});
+
+test.describe('the feed’s slides', () => {
+  test('announce "x di y", only the one shown is reachable, and a page dot moves the slider', async ({
+    page,
+  }) => {
+    const feed = await portalFeed(page);
+    const slides = feed.getByTestId('feed-slide');
+    await expect(slides.first()).toHaveAttribute('aria-label', 'Notizia 1 di 6');
+    await expect(slides.nth(3)).toHaveAttribute('aria-label', 'Notizia 4 di 6');
+    await expect(slides.nth(1)).toHaveAttribute('inert', '');
+
+    // Tab walks the shown slide's title and share button, then the page dots.
+    await feed.getByTestId('slide-title').first().focus();
+    await page.keyboard.press('Tab');
+    await expect(slides.first().getByRole('button', { name: 'Condividi' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const dots = feed.getByRole('button', { name: /^Vai alla notizia \d$/ });
+    await expect(dots).toHaveCount(6);
+    await expect(dots.first()).toBeFocused();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => activeIndex(feed.getByTestId('feed-slider'))).toBe(1);
+    await expect(slides.nth(1)).not.toHaveAttribute('inert', '');
+    await expect(slides.first()).toHaveAttribute('inert', '');
+    // The slider and what it shows agree: the second title is on screen.
+    await expect(slides.nth(1).getByTestId('slide-title')).toBeInViewport();
+  });
+
+  test('a title opened by keyboard moves focus to the article’s heading, and back to the title', async ({
+    page,
+  }) => {
+    const feed = await portalFeed(page);
+    const title = feed.getByTestId('slide-title').first();
+    await title.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-articolo ion-title')).toBeFocused();
+    await page.goBack();
+    await expect(page.locator('app-articolo')).toHaveCount(0);
+    await expect(title).toBeFocused();
+  });
+
+  test('say the liturgical colour in words for each colour name', async ({ page, control }) => {
+    for (const [name, words] of [
+      ['Bianco', 'bianco'],
+      ['Rosso', 'rosso'],
+      ['Verde', 'verde'],
+      ['Viola', 'viola'],
+      ['ViolaoRosaceo', 'rosaceo'],
+    ]) {
+      await control.reply('getHomeKellora', {
+        getHomeKellora: { home: [{ id: 1, titolo: 'Uno', coloreLiturgico: name, foto: null }] },
+      });
+      await page.goto('/');
+      await expect(page.getByTestId('slide-colour')).toHaveText(`Colore liturgico: ${words}`);
+    }
+  });
+});
+
+test.describe('no serious accessibility finding', () => {
+  test('on the start screen, its menu and its Info alert', async ({ page }) => {
+    await portalFeed(page);
+    await expectAccessible(page, 'the portal feed');
+    await page.locator('app-home-kellora').getByRole('button', { name: 'Menu' }).tap();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.getByRole('navigation')).toHaveCount(1);
+    await expectAccessible(page, 'the open menu');
+    await page.goBack();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    await page.locator('app-home-kellora').getByRole('button', { name: 'Info' }).tap();
+    const alert = page.getByTestId('info-alert');
+    await expect(alert).toBeVisible();
+    // The screen behind the alert is out of the accessibility tree.
+    await expect(page.locator('#ion-view-container-root')).toHaveAttribute('aria-hidden', 'true');
+    await expectAccessible(page, 'the Info alert');
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('on the news feed, its error panel and the offline alert', async ({
+    page,
+    control,
+    consoleErrors,
+  }) => {
+    consoleErrors.push(
+      'The news feed did not load',
+      'script-src-attr',
+      'Executing inline event handler',
+    );
+    await page.goto('/');
+    await page.locator('app-home-kellora').getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId('menu-HomeOrvPage').tap();
+    const news = page.locator('app-home-orv');
+    await startedSlider(news.getByTestId('feed-slider'));
+    await expectAccessible(page, 'the news feed');
+
+    await control.fault('getHomeOrv', 'http500');
+    await page.locator('app-home-orv').getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId('menu-HomeOrvPage').tap();
+    await expect(page.locator('app-home-orv').last().getByText('Oops!')).toBeVisible();
+    await expectAccessible(page, 'the error panel');
+
+    await page.context().setOffline(true);
+    await expect(page.getByTestId('no-connection-alert').first()).toBeVisible();
+    await expectAccessible(page, 'the offline alert');
+    await page.context().setOffline(false);
+  });
+
+  test('on an article with attachments and a video', async ({ page }) => {
+    const feed = await portalFeed(page);
+    await feed.getByTestId('slide-title').first().tap();
+    await expect(page.locator('app-articolo ion-title')).toBeFocused();
+    await expect(page.getByTestId('article-attachment').first()).toBeVisible();
+    await expectAccessible(page, 'an article with attachments');
+  });
+});
+
+test('the page can be zoomed', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+});
