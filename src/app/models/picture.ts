@@ -9,3 +9,11 @@ export interface Picture {
 export function largeOrMedium(foto: Picture): string | null {
   return foto.large === '' ? foto.medium : foto.large;
 }
+
+/** Shown where an item has no picture at all. */
+export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
+
+/** The picture of a portal slide: `largeOrMedium`, or the placeholder for an item without one. */
+export function portalPicture(foto: Picture | null | undefined): string | null {
+  return foto ? largeOrMedium(foto) : PLACEHOLDER_PICTURE;
+}

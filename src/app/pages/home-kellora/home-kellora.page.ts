@@ -26,11 +26,11 @@ import { BUILD_SETTINGS } from '../../app-config';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
-import { largeOrMedium } from '../../models/picture';
+import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
-import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, injectHomeFeed } from '../feed/feed';
+import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
 
@@ -118,6 +118,5 @@ export class HomeKelloraPage implements OnInit {
     if (list.length > 0) this.setColore(list[0].coloreLiturgico);
   }
 
-  protected readonly picture = (post: Post): string | null =>
-    post.foto ? largeOrMedium(post.foto) : PLACEHOLDER_PICTURE;
+  protected readonly picture = (post: Post): string | null => portalPicture(post.foto);
 }

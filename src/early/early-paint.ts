@@ -1,0 +1,174 @@
+// The first slide, drawn before the framework has loaded. A plain script of its own (bundled by
+// the build into one external file, no imports at run time, so `script-src 'self'` holds): it
+// sends the start screen's query, draws the toolbar and the first card from the reply once its
+// picture has decoded, then lets the framework's scripts and styles load. The feed takes the same
+// request over and replaces this copy in place.
+import { GRAPHQL_URI } from '../app/endpoint';
+import { PendingQuery, sendFirstQuery } from '../app/first-query';
+import { liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
+import { Picture, portalPicture } from '../app/models/picture';
+import { inertMarkup } from './early-text';
+import { releaseHeld } from './held';
+import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
+import MENU_ICON from 'ionicons/dist/svg/menu.svg';
+import SHARE_ICON from 'ionicons/dist/svg/share-social.svg';
+
+/** What the framework finds of the early paint. */
+export interface EarlyPaint {
+  readonly query: PendingQuery;
+  /** Resolves once the first card is on screen, or when there is nothing to draw. */
+  readonly painted: Promise<void>;
+  /** Removes the early copy: the feed's own slide is in its place. */
+  handOver(): void;
+}
+
+interface Row {
+  titolo?: unknown;
+  testo?: unknown;
+  data?: unknown;
+  categoria?: unknown;
+  logo?: unknown;
+  foto?: Picture | null;
+  coloreLiturgico?: unknown;
+}
+
+// The framework starts anyway if the reply or the picture is this late.
+const LONGEST_WAIT_MS = 3000;
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function icon(svg: string, className: string): HTMLElement {
+  const holder = element('span', className);
+  // Our own constant markup, from the icon set at build time.
+  holder.innerHTML = svg;
+  return holder;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function toolbar(title: string): HTMLElement {
+  const bar = element('div', 'early-toolbar');
+  bar.append(
+    icon(MENU_ICON, 'early-button early-start'),
+    element('div', 'early-title', title),
+    icon(INFO_ICON, 'early-button early-end'),
+  );
+  return bar;
+}
+
+function card(row: Row): HTMLElement {
+  const box = element('div', 'card');
+  const colour = liturgicalColour(row.coloreLiturgico);
+  if (colour) {
+    box.style.setProperty('--feed-colour', colour);
+    box.style.setProperty(
+      '--feed-ink',
+      colour === '#fbcce7' || colour === '#f9c12e' ? '#263238' : '#ffffff',
+    );
+  }
+  const logo = text(row.logo);
+  if (logo) {
+    const line = element('div', 'logo');
+    const img = element('img', '');
+    img.alt = '';
+    img.src = logo;
+    line.append(img);
+    box.append(line);
+  }
+  box.append(element('div', 'data', text(row.data)));
+  const title = element('h2', 'titolo');
+  const open = element('span', 'open');
+  open.append(inertMarkup(text(row.titolo)));
+  title.append(open);
+  box.append(title);
+  const body = element('div', 'testo');
+  body.append(inertMarkup(text(row.testo)));
+  box.append(body);
+  const label = liturgicalColourLabel(row.coloreLiturgico);
+  if (label) box.append(element('span', 'visually-hidden', label));
+  box.append(icon(SHARE_ICON, 'share'));
+  return box;
+}
+
+function slide(row: Row, picture: HTMLImageElement): HTMLElement {
+  const frame = element('div', 'slide');
+  const holder = element('div', 'picture');
+  holder.append(picture);
+  frame.append(holder);
+  const categoria = text(row.categoria);
+  if (categoria) frame.append(element('div', 'categoria', categoria));
+  frame.append(card(row));
+  return frame;
+}
+
+function firstRow(body: string): Row | null {
+  try {
+    const row: unknown = JSON.parse(body)?.data?.getHomeKellora?.home?.[0];
+    return row !== null && typeof row === 'object' ? (row as Row) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits for a picture to be ready to draw; a picture that fails is drawn as the feed draws it. */
+function decoded(picture: HTMLImageElement): Promise<void> {
+  return picture.decode().catch(() => undefined);
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function paint(query: PendingQuery, title: string): Promise<HTMLElement | null> {
+  const { status, body } = await query.answer;
+  if (status < 200 || status >= 300) return null;
+  const row = firstRow(body);
+  if (!row) return null;
+  const picture = element('img', '');
+  picture.alt = '';
+  picture.fetchPriority = 'high';
+  const address = portalPicture(row.foto);
+  if (address) picture.src = address;
+  await decoded(picture);
+  const copy = element('div', 'early-paint');
+  // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
+  copy.setAttribute('aria-busy', 'true');
+  copy.setAttribute('aria-label', 'App ORV si sta avviando');
+  copy.dataset['testid'] = 'early-paint';
+  copy.append(toolbar(title), slide(row, picture));
+  document.body.append(copy);
+  await frame();
+  return copy;
+}
+
+/** Sends the query and paints; sets `window.__orvEarly` for the framework. */
+export function startEarlyPaint(title: string): EarlyPaint {
+  const query = sendFirstQuery(GRAPHQL_URI);
+  let copy: HTMLElement | null = null;
+  let handedOver = false;
+  const drawn = paint(query, title)
+    .then((node) => {
+      copy = node;
+      if (handedOver) node?.remove();
+    })
+    .catch(() => undefined);
+  const painted = Promise.race([drawn, later(LONGEST_WAIT_MS)]).then(() => releaseHeld());
+  return {
+    query,
+    painted,
+    handOver() {
+      handedOver = true;
+      // Two frames: the feed's own slide has been drawn underneath.
+      void frame()
+        .then(frame)
+        .then(() => copy?.remove());
+    },
+  };
+}
