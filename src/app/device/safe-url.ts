@@ -46,3 +46,38 @@ export function openableUrl(address: unknown): string | null {
   }
   return url.href;
 }
+
+// Raster pictures written into the markup itself; the page's policy allows them in pictures only.
+const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp|avif)[;,]/i;
+
+/**
+ * Where a picture, a player or its poster may load from, or null when it must not: https (a
+ * protocol-relative or http address is taken as https, as the browser would upgrade it), or the
+ * app's own origin, which the page's policy allows as well. `dataPicture` lets a raster picture
+ * written as a data address through (for `img` only).
+ */
+export function pictureUrl(address: unknown, { dataPicture = false } = {}): string | null {
+  if (typeof address !== 'string') {
+    return null;
+  }
+  const text = address.replace(EDGE_BLANKS, '').replace(TAB_OR_NEWLINE, '');
+  if (dataPicture && DATA_PICTURE.test(text)) {
+    return text;
+  }
+  let url: URL;
+  try {
+    url = new URL(PROTOCOL_RELATIVE.test(text) ? `https:${text}` : text);
+  } catch {
+    return null;
+  }
+  if (url.username !== '' || url.password !== '') {
+    return null;
+  }
+  if (typeof location !== 'undefined' && url.origin === location.origin) {
+    return url.href;
+  }
+  if (url.protocol === 'http:') {
+    url.protocol = 'https:';
+  }
+  return url.protocol === 'https:' ? url.href : null;
+}
