@@ -359,6 +359,8 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
     return html;
   }
   const body = parseBody(html);
+  // Never allowed, and DOMPurify's move into its own document would make it that document's base.
+  body.querySelectorAll('base').forEach((el) => el.remove());
   const fragment = body.ownerDocument.createDocumentFragment();
   fragment.append(...body.childNodes);
   activeProfile = profile;
