@@ -109,21 +109,23 @@ test.describe('article of a portal item', () => {
     expect(query).toMatch(/\{ coloreLiturgico listaMedia \{ titolo link \} \}/);
   });
 
-  test('stays readable when the detail fails: dark red share button, no attachments, no message', async ({
-    page,
-    control,
-  }) => {
-    await control.fault('getDettaglioArticolo', 'http500');
-    const article = await openFirstPortalItem(page);
+  for (const kind of ['http500', 'errors'] as const) {
+    test(`stays readable when the detail fails (${kind}): dark red share button, no attachments, no message`, async ({
+      page,
+      control,
+    }) => {
+      await control.fault('getDettaglioArticolo', kind);
+      const article = await openFirstPortalItem(page);
 
-    await expect(article.getByTestId('article-body')).toContainText('Si è aperta questa mattina');
-    const share = article.getByTestId('article-share');
-    await expect(share).toBeVisible();
-    await expect.poll(() => fill(share)).toBe(DARK_RED);
-    await expect(article.getByTestId('article-attachments')).toHaveCount(0);
-    await expect(page.locator('ion-alert, ion-toast, app-error-panel:visible')).toHaveCount(0);
-    expect(await control.requests('getDettaglioArticolo')).toHaveLength(1);
-  });
+      await expect(article.getByTestId('article-body')).toContainText('Si è aperta questa mattina');
+      const share = article.getByTestId('article-share');
+      await expect(share).toBeVisible();
+      await expect.poll(() => fill(share)).toBe(DARK_RED);
+      await expect(article.getByTestId('article-attachments')).toHaveCount(0);
+      await expect(page.locator('ion-alert, ion-toast, app-error-panel:visible')).toHaveCount(0);
+      expect(await control.requests('getDettaglioArticolo')).toHaveLength(1);
+    });
+  }
 
   test('a colour name outside the table leaves the share button dark red', async ({
     page,

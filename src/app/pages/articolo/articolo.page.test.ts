@@ -117,6 +117,10 @@ describe('ArticoloPage', () => {
   it.each([
     ['a failed query', () => requests.replies.error(new Error('offline'))],
     ['a reply without data', () => requests.replies.next({ data: null })],
+    [
+      'a reply of errors only',
+      () => requests.replies.next({ data: null, errors: [{ message: 'Errore del server' }] }),
+    ],
     ['a null detail', () => requests.replies.next({ data: { getDettaglioArticolo: null } })],
   ])('after %s shows the item with no attachments', async (_what, answer) => {
     const post: Post = { id: 7 };
