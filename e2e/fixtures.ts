@@ -54,6 +54,52 @@ async function post(url: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
 }
 
+const CSP_MARKER = '@source ';
+const CSP_WORDS = /violates the following Content Security Policy directive/;
+
+export interface CspSource {
+  file: string;
+  line: number;
+  column: number;
+  onDocument: boolean;
+}
+
+const scripts = new Map<string, Promise<string | null>>();
+
+function scriptText(file: string): Promise<string | null> {
+  let text = scripts.get(file);
+  if (!text) {
+    text = fetch(file)
+      .then((response) => (response.ok ? response.text() : null))
+      .catch(() => null);
+    scripts.set(file, text);
+  }
+  return text;
+}
+
+// The markup filter's one inert parse, minified or not: the call inside `orvInertParse`.
+const FILTER_PARSE =
+  /orvInertParse\s*\(\s*[\w$]+\s*\)\s*\{\s*return\s+new\s+DOMParser\(\)\s*\.\s*$/;
+
+/**
+ * Chromium reports a blocked handler or `<base>` even when markup is only parsed into an inert
+ * document, as the markup filter does with every server text. Such a report is allowed when it
+ * points at the filter's own parse call in the app's script; any other report fails the test.
+ */
+export async function fromFilterParse(where: CspSource): Promise<boolean> {
+  if (!where.onDocument || !/^https?:\/\//.test(where.file) || where.line < 1) return false;
+  const text = await scriptText(where.file);
+  if (text === null) return false;
+  const lines = text.split('\n');
+  if (where.line > lines.length) return false;
+  let offset = where.column - 1;
+  for (let i = 0; i < where.line - 1; i++) offset += lines[i].length + 1;
+  return (
+    text.startsWith('parseFromString(', offset) &&
+    FILTER_PARSE.test(text.slice(Math.max(0, offset - 200), offset))
+  );
+}
+
 export const test = base.extend<
   Options & { control: Control; consoleErrors: string[] },
   { orvServer: { url: string } }
@@ -111,20 +157,49 @@ export const test = base.extend<
         localStorage.setItem(`CapacitorStorage.${key}`, value);
       }
     }, seed);
-    await page.addInitScript(() => {
+    await page.addInitScript((marker: string) => {
       document.addEventListener('securitypolicyviolation', (event) => {
-        console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        const where = {
+          file: event.sourceFile,
+          line: event.lineNumber,
+          column: event.columnNumber,
+          // An inert document's report lands on the page's document; a live element's on itself.
+          onDocument: event.target === document,
+        };
+        console.error(
+          `CSP violation: ${event.violatedDirective} ${event.blockedURI} ${marker}${JSON.stringify(where)}`,
+        );
       });
-    });
+    }, CSP_MARKER);
     const errors: string[] = [];
+    const judged: Promise<void>[] = [];
     page.on('console', (message) => {
+      const text = message.text();
       // A failed request is reported by the browser itself; tests check the effect instead.
-      if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
-        errors.push(message.text());
+      // The browser's own words on a blocked action come with a report, judged below.
+      if (
+        message.type() !== 'error' ||
+        /Failed to load resource/.test(text) ||
+        CSP_WORDS.test(text)
+      ) {
+        return;
       }
+      const at = text.indexOf(CSP_MARKER);
+      if (at === -1) {
+        errors.push(text);
+        return;
+      }
+      const report = text.slice(0, at).trim();
+      const where = JSON.parse(text.slice(at + CSP_MARKER.length)) as CspSource;
+      judged.push(
+        fromFilterParse(where).then((allowed) => {
+          if (!allowed) errors.push(`${report} at ${where.file}:${where.line}:${where.column}`);
+        }),
+      );
     });
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     await use(page);
+    await Promise.all(judged);
     // A test that expects a logged failure removes it from consoleErrors.
     const unexpected = errors.filter((e) => !consoleErrors.some((allowed) => e.includes(allowed)));
     expect(unexpected, 'errors in the browser console').toEqual([]);

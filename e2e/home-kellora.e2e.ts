@@ -267,7 +267,7 @@ test.describe('portal home feed', () => {
     await expect(title.locator('script')).toHaveCount(0);
     await expect(title.locator('[onerror]')).toHaveCount(0);
     // A link inside a slide is text only: the title is the slide's one control.
-    await expect(title.locator('a')).toHaveCount(0);
+    await expect(title.locator('a[href]')).toHaveCount(0);
 
     // A tap on the link's text opens the article, not the address.
     await title.getByText('falso').tap();

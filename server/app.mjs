@@ -19,6 +19,8 @@ const HOST_RE =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 class TooLarge extends Error {}
+// The client went away before its request had arrived: nothing to answer, and no fault of ours.
+class ClientGone extends Error {}
 
 function readBody(req, limit) {
   return new Promise((resolve, reject) => {
@@ -40,7 +42,10 @@ function readBody(req, limit) {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    req.on('error', (err) => reject(req.complete ? err : new ClientGone()));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
   });
 }
 
@@ -248,7 +253,7 @@ export function createOrvServer({
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
-      if (closing.signal.aborted) {
+      if (closing.signal.aborted || err instanceof ClientGone) {
         res.destroy();
         return;
       }

@@ -15,8 +15,10 @@ export const FAULT_KINDS = ['drop', 'http500', 'garbage', 'errors', 'nulldata'];
 
 const MAX_TIMES = 10_000;
 const MAX_DELAY_MS = 60_000;
-// Keeps a long benchmark from growing the log without bound; the oldest entries go first.
-const MAX_LOG = 10_000;
+// Keeps a long benchmark from growing the log without bound, in entries and in query text; the
+// oldest entries go first.
+export const MAX_LOG = 10_000;
+export const MAX_LOG_CHARS = 4 * 1024 * 1024;
 
 // Replies come from JSON and go back out as JSON, so a JSON round trip is a full copy.
 const copy = (value) => JSON.parse(JSON.stringify(value));
@@ -49,6 +51,7 @@ export function createControl() {
   // kind -> field -> queue of { left, ...payload }, used front first.
   const queues = { fault: new Map(), delay: new Map(), reply: new Map() };
   let log = [];
+  let logChars = 0;
 
   function queue(kind, field) {
     let q = queues[kind].get(field);
@@ -71,6 +74,7 @@ export function createControl() {
       if (name === 'reset') {
         for (const m of Object.values(queues)) m.clear();
         log = [];
+        logChars = 0;
         return;
       }
       if (!isPlainObject(body)) throw new ControlError('body must be a JSON object');
@@ -110,7 +114,13 @@ export function createControl() {
     },
     record(field, query) {
       log.push({ field, query, at: new Date().toISOString() });
-      if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+      logChars += query?.length ?? 0;
+      let drop = 0;
+      while (log.length - drop > MAX_LOG || (logChars > MAX_LOG_CHARS && drop < log.length - 1)) {
+        logChars -= log[drop].query?.length ?? 0;
+        drop++;
+      }
+      if (drop > 0) log.splice(0, drop);
     },
     requests: () => log.slice(),
   };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { createControl, MAX_LOG, MAX_LOG_CHARS } from './control.mjs';
 import { startServer, gql, data, control, Q } from './testing.mjs';
 
 const NOMINE = Q.nomine(10, 1);
@@ -186,4 +187,27 @@ test('without the control the paths do not exist and nothing is logged or steere
   });
   assert.equal(res.status, 404);
   assert.equal((await data(base, NOMINE)).getNomine.length, 10);
+});
+
+test('the request log is bounded by its number of entries and by the size of their queries', () => {
+  const ctl = createControl();
+  for (let i = 0; i < MAX_LOG + 3; i++) ctl.record('getNomine', `{ n${i} }`);
+  const byCount = ctl.requests();
+  assert.equal(byCount.length, MAX_LOG);
+  assert.equal(byCount[0].query, '{ n3 }', 'the oldest go first');
+
+  const big = 'x'.repeat(Math.ceil(MAX_LOG_CHARS / 4));
+  for (let i = 0; i < 10; i++) ctl.record('getHomeOrv', `${i}${big}`);
+  const bySize = ctl.requests();
+  const chars = bySize.reduce((sum, e) => sum + (e.query?.length ?? 0), 0);
+  assert.ok(chars <= MAX_LOG_CHARS, `${chars} characters kept`);
+  assert.equal(bySize.at(-1).query[0], '9', 'the newest stays');
+  assert.ok(bySize.filter((e) => e.field === 'getHomeOrv').length >= 3);
+
+  // One query larger than the whole budget is still logged, alone.
+  ctl.record('getAgenda', 'y'.repeat(MAX_LOG_CHARS + 1));
+  assert.deepEqual(
+    ctl.requests().map((e) => e.field),
+    ['getAgenda'],
+  );
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { mkdtempSync, mkdirSync, writeFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -238,4 +239,32 @@ test('the command line: PORT from the environment, --port wins, bad values refus
     const { exited: done } = startCli(args, env);
     assert.equal((await done).code, 2, JSON.stringify([args, env]));
   }
+});
+
+test('a client that goes away in the middle of its request is not logged as an error', async (t) => {
+  const errors = t.mock.method(console, 'error', () => undefined);
+  const { port, base } = await startServer(t, { control: true });
+  for (const path of ['/orv/graphql', '/__control/fault']) {
+    await new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+            'Content-Length: 1000\r\n\r\n{"query":"{ getNom',
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 50);
+      });
+      socket.on('error', reject);
+    });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  assert.equal(errors.mock.callCount(), 0, String(errors.mock.calls[0]?.arguments));
+  const res = await fetch(`${base}/orv/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: '{ getCategorie { id } }' }),
+  });
+  assert.equal(res.status, 200);
 });

@@ -124,7 +124,7 @@ test('article details: colours, attachment counts and null for an unknown id', a
     [103, '', null],
     [104, 'Bianco', 0],
     [105, 'Rosso', 1],
-    [106, 'ViolaoRosaceo', 0],
+    [106, 'ViolaoRosaceo', 3],
     [203, 'verde', null],
   ];
   for (const [id, colore, allegati] of cases) {
@@ -142,6 +142,46 @@ test('article details: colours, attachment counts and null for an unknown id', a
   // Every post of a theme has a detail too, since the article screen asks for it.
   const [primo] = (await data(base, Q.postCategoria(28, 10, 1))).getPostCategoria;
   assert.notEqual(await dettaglio(primo.id), null);
+});
+
+test('sample content: the markup and addresses the app must show safely', async (t) => {
+  const { base } = await startServer(t);
+  const portal = (await data(base, Q.homeKellora)).getHomeKellora.home;
+  const news = (await data(base, Q.homeOrv)).getHomeOrv.home;
+  const testi = [...portal, ...news].map((r) => r.testo).join('\n');
+  const shapes = [
+    [/<a href='https:/, 'a single-quoted link'],
+    [/<a href=[^"'][^ >]*>[^<]+<\/a>/, 'an unquoted link followed by text'],
+    [/: href=\w/, 'text that looks like href= outside a tag'],
+    [
+      /<iframe[^>]*src="https:\/\/video\.altrove\.example/,
+      'a frame from a host outside the video hosts',
+    ],
+    [/^\/\/youtube\.com\.evil\.example\//m, 'a look-alike host at the start of a line'],
+    [/<iframe src="http:\/\//, 'an http frame'],
+    [/allow="camera; microphone; geolocation; payment/, 'a frame asking for too much'],
+    [/<video[^>]*><source src="https:/, 'a player'],
+    [/<div class="ion-page"/, 'a block dressed as the app'],
+    [/<img src="https:[^"]*"(?: (?:width|height)="\d+")*>/, 'a picture without alt'],
+    [/onerror=/, 'an event handler'],
+    [/srcdoc=/, 'an inline frame document'],
+    [/<a href="https:\/\/[^"/]*@/, 'an address with a user name'],
+    [/<form /, 'a form'],
+  ];
+  for (const [shape, what] of shapes) assert.match(testi, shape, what);
+  assert.ok(
+    portal.some((r) => /<a href=/.test(r.titolo)),
+    'a link in a portal title',
+  );
+  assert.ok(
+    news.some((r) => r.foto?.large?.endsWith('/foto/mancante.png?size=large')),
+    'a picture that fails to load',
+  );
+
+  const { listaMedia } = (await data(base, Q.dettaglio(106))).getDettaglioArticolo;
+  assert.equal(listaMedia[0], null, 'a null attachment');
+  assert.match(listaMedia[1].titolo, /<a href="https:/, 'a link in an attachment label');
+  assert.match(listaMedia[2].titolo, /onerror=.*<base /, 'a hostile attachment label');
 });
 
 test('themes: at least 40, with accented, lower-case and two-word names', async (t) => {

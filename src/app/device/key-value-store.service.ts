@@ -25,15 +25,27 @@ const webStore: RawStore = {
   remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
 };
 
+/** What is stored under a key is not a value this store writes (not JSON): a damaged entry. */
+export class UnreadableValueError extends Error {
+  override readonly name = 'UnreadableValueError';
+}
+
 /** The device's key-value store: structured values, kept across runs of the app. */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
   private readonly raw = Capacitor.isNativePlatform() ? nativeStore : webStore;
 
-  /** The value under `key`, or null when nothing is stored there. */
+  /** The value under `key`, or null when nothing is stored there; UnreadableValueError for a damaged entry. */
   async get<T = unknown>(key: string): Promise<T | null> {
     const value = await this.raw.get(key);
-    return value === null ? null : (JSON.parse(value) as T);
+    if (value === null) {
+      return null;
+    }
+    try {
+      return JSON.parse(value) as T;
+    } catch {
+      throw new UnreadableValueError(`The value under "${key}" is not readable`);
+    }
   }
 
   async set(key: string, value: unknown): Promise<void> {

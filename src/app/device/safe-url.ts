@@ -1,21 +1,83 @@
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+
+// What the URL parser itself drops: leading and trailing C0 controls and spaces, tabs and line breaks anywhere.
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const EDGE_BLANKS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TAB_OR_NEWLINE = /[\t\n\r]/g;
+// Two slashes, either way round, start a protocol-relative address (as a browser reads it).
+const PROTOCOL_RELATIVE = /^[/\\]{2}/;
+
+// Refused addresses already reported, so that one bad link tapped twice is reported once.
+const reported = new Set<string>();
+const MAX_REPORTED = 200;
+
+function refuse(address: unknown): null {
+  if (typeof address === 'string' && address.trim() !== '' && !reported.has(address)) {
+    if (reported.size >= MAX_REPORTED) reported.clear();
+    reported.add(address);
+    console.warn('Address refused:', JSON.stringify(address.slice(0, 200)));
+  }
+  return null;
+}
 
 /**
- * The address to hand on to the system, or null when it must not be opened: only absolute http,
- * https, mailto and tel addresses without a user name, in their parsed form.
+ * The one address rule: the address to hand on to the system, or null when it must not be opened.
+ * Only absolute http, https, mailto, tel, sms and geo addresses without a user name pass, in their
+ * parsed form; a protocol-relative address is taken as https. Everything else is refused and
+ * reported once.
  */
 export function openableUrl(address: unknown): string | null {
-  if (typeof address !== 'string' || address.trim() === '') {
-    return null;
+  if (typeof address !== 'string') {
+    return refuse(address);
+  }
+  let text = address.replace(EDGE_BLANKS, '').replace(TAB_OR_NEWLINE, '');
+  if (PROTOCOL_RELATIVE.test(text)) {
+    text = `https:${text}`;
   }
   let url: URL;
   try {
-    url = new URL(address.trim());
+    // No base: a relative address does not parse, and is refused.
+    url = new URL(text);
+  } catch {
+    return refuse(address);
+  }
+  if (!OPENABLE.has(url.protocol) || url.username !== '' || url.password !== '') {
+    return refuse(address);
+  }
+  return url.href;
+}
+
+// Raster pictures written into the markup itself; the page's policy allows them in pictures only.
+const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp|avif)[;,]/i;
+
+/**
+ * Where a picture, a player or its poster may load from, or null when it must not: https (a
+ * protocol-relative or http address is taken as https, as the browser would upgrade it), or the
+ * app's own origin, which the page's policy allows as well. `dataPicture` lets a raster picture
+ * written as a data address through (for `img` only).
+ */
+export function pictureUrl(address: unknown, { dataPicture = false } = {}): string | null {
+  if (typeof address !== 'string') {
+    return null;
+  }
+  const text = address.replace(EDGE_BLANKS, '').replace(TAB_OR_NEWLINE, '');
+  if (dataPicture && DATA_PICTURE.test(text)) {
+    return text;
+  }
+  let url: URL;
+  try {
+    url = new URL(PROTOCOL_RELATIVE.test(text) ? `https:${text}` : text);
   } catch {
     return null;
   }
-  if (!OPENABLE.has(url.protocol) || url.username !== '' || url.password !== '') {
+  if (url.username !== '' || url.password !== '') {
     return null;
   }
-  return url.href;
+  if (typeof location !== 'undefined' && url.origin === location.origin) {
+    return url.href;
+  }
+  if (url.protocol === 'http:') {
+    url.protocol = 'https:';
+  }
+  return url.protocol === 'https:' ? url.href : null;
 }

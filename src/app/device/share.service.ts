@@ -13,20 +13,32 @@ export interface ShareRequest {
   url: string;
 }
 
+/** The sheet was closed without sharing: the web's AbortError, the plugin's "Share canceled". */
+function isCancel(error: unknown): boolean {
+  if (error instanceof DOMException) return error.name === 'AbortError';
+  const message = error instanceof Error ? error.message : String(error);
+  return /\bcancel(?:l?ed)?\b/i.test(message);
+}
+
 /** The device's share sheet; on a browser without one, a small sheet of ours that copies the link. */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
   private readonly overlays = inject(Overlays);
 
+  /** Answers when the sheet has closed; a sheet the person closed without sharing is no failure. */
   async share(request: ShareRequest): Promise<void> {
     const { message, subject, url } = request;
     if (Capacitor.isNativePlatform()) {
-      await Share.share({
-        title: subject,
-        text: message,
-        url: url || undefined,
-        dialogTitle: subject,
-      });
+      try {
+        await Share.share({
+          title: subject,
+          text: message,
+          url: url || undefined,
+          dialogTitle: subject,
+        });
+      } catch (error) {
+        if (!isCancel(error)) throw error;
+      }
       return;
     }
     if (typeof navigator.share === 'function') {
@@ -35,7 +47,7 @@ export class ShareService {
         return;
       } catch (error) {
         // The person closed the sheet: nothing more to do.
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (isCancel(error)) return;
       }
     }
     await this.showCopySheet(request);

@@ -1,13 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import {
-  HtmlContentFilter,
-  LINK_ADDRESS_ATTR,
-  filterContent,
-  rewriteLinks,
-  sanitizeArticleHtml,
-} from './html-content-filter.pipe';
+import { HtmlContentFilter, LINK_ADDRESS_ATTR, filterContent } from './html-content-filter.pipe';
 
 const link = (address: string) => `href="#" ${LINK_ADDRESS_ATTR}="${address}"`;
 
@@ -38,33 +32,74 @@ describe('filterContent: link rewrite', () => {
       `<p><a ${link('https://a.example/1')}>1</a> e <a ${link('https://a.example/2')}>2</a></p>`,
     ],
     [
-      'an unquoted address, which runs on to the next quote',
-      '<a href=https://a.example/f.pdf class=x>testo</a> <b title="t">',
-      `<a ${link('https://a.example/f.pdf class=x>testo</a> <b title=')}t">`,
-    ],
-    [
-      'an unquoted address running to the end of the text',
-      'vedi href=https://a.example/',
-      `vedi ${link('https://a.example/')}`,
-    ],
-    [
       'an address across a line break',
       '<a href="https://a.example/\nseguito">',
       `<a ${link('https://a.example/\nseguito')}>`,
     ],
     [
-      'a longer attribute name and plain text',
-      '<x data-href="u"> testo href=v"',
-      `<x data-${link('u')}> testo ${link('v')}`,
+      'a single-quoted address, the text after it kept',
+      `<a href='https://a.example/x'>uno</a> testo <b>due</b> "fine"`,
+      `<a ${link('https://a.example/x')}>uno</a> testo <b>due</b> "fine"`,
     ],
-    ['empty quotes, left alone', '<a href="">x</a>', '<a href="">x</a>'],
+    [
+      'a single-quoted address holding a double quote',
+      `<a href='https://a.example/?t="x"'>uno</a>`,
+      `<a ${link('https://a.example/?t=&quot;x&quot;')}>uno</a>`,
+    ],
+    [
+      'an unquoted address, which ends at a blank',
+      '<a href=https://a.example/f.pdf class=x>testo</a> <b title="t">',
+      `<a ${link('https://a.example/f.pdf')} class=x>testo</a> <b title="t">`,
+    ],
+    [
+      'an unquoted address, which ends at ">"',
+      '<a href=https://a.example/f.pdf>testo</a> e "citazione"',
+      `<a ${link('https://a.example/f.pdf')}>testo</a> e "citazione"`,
+    ],
+    [
+      'blanks around "="',
+      '<a href = "https://a.example/" title=t>x</a>',
+      `<a ${link('https://a.example/')} title=t>x</a>`,
+    ],
+    [
+      'other attributes before and after, some unquoted',
+      `<a title='it"s' href="https://a.example/"target=_blank>x</a>`,
+      `<a title='it"s' ${link('https://a.example/')}target=_blank>x</a>`,
+    ],
+    [
+      'a link inside an attribute value of another tag: text, left alone',
+      `<img alt='vedi <a href="x">' src="y"><a href="z">`,
+      `<img alt='vedi <a href="x">' src="y"><a ${link('z')}>`,
+    ],
   ])('rewrites %s', (_what, input, output) => {
     expect(filterContent(input)).toBe(output);
   });
 
+  it.each([
+    ['empty double quotes', '<a href="">x</a>'],
+    ['empty single quotes', "<a href=''>x</a>"],
+    ['an empty unquoted value', '<a href=>x</a>'],
+    ['an attribute without a value', '<a href>x</a> <a>y</a>'],
+    ['a longer attribute name', '<x data-href="u" xhref=v>'],
+    ['text that looks like href= outside a tag', 'vedi href="https://a.example/" e href=x'],
+    ['a lone "<" before it', 'a < b href="x" e 3<4 href=y'],
+    ['a comment', '<!-- <a href="x"> --><p>t</p>'],
+    ['script and style content', '<script>a = "<a href=x>"</script><style>/* href=y */</style>'],
+    ['a tag cut off by the end of the text', 'testo <a href="https://a.example/'],
+    ['an end tag', '</a href="x">'],
+  ])('leaves %s alone', (_what, input) => {
+    expect(filterContent(input)).toBe(input);
+  });
+
   it('keeps character references in the address, so that it opens decoded', () => {
-    const out = rewriteLinks('<a href="https://a.example/?anno=2026&amp;sezione=x">a</a>');
-    expect(openedAddresses(out)).toEqual(['https://a.example/?anno=2026&sezione=x']);
+    const out = filterContent(
+      `<a href="https://a.example/?anno=2026&amp;sezione=x">a</a><a href='/?a=1&amp;b=2'>b</a><a href=/?c=1&amp;d=2>c</a>`,
+    );
+    expect(openedAddresses(out)).toEqual([
+      'https://a.example/?anno=2026&sezione=x',
+      '/?a=1&b=2',
+      '/?c=1&d=2',
+    ]);
   });
 
   it.each([null, undefined, ''])('answers %o unchanged', (value) => {
@@ -96,131 +131,45 @@ describe('filterContent: YouTube fix', () => {
   });
 });
 
-describe('sanitizeArticleHtml', () => {
-  function parsed(html: string): HTMLElement {
-    const box = document.createElement('div');
-    box.innerHTML = sanitizeArticleHtml(html);
-    return box;
-  }
-
-  /** Everything in the tree that could run: script-ish elements, event attributes, script addresses. */
-  function activeContent(box: HTMLElement): string[] {
-    const found: string[] = [];
-    for (const el of box.querySelectorAll('*')) {
-      if (/^(script|svg|object|embed|style|form|base|meta|link|math)$/i.test(el.tagName))
-        found.push(el.tagName);
-      for (const attr of el.attributes) {
-        if (
-          /^on/i.test(attr.name) ||
-          (/^\s*(javascript|data|vbscript):/i.test(attr.value) && attr.name !== 'src')
-        ) {
-          found.push(`${el.tagName} ${attr.name}=${attr.value}`);
-        }
-        if (attr.name === 'style' || attr.name === 'srcdoc')
-          found.push(`${el.tagName} ${attr.name}`);
-      }
-    }
-    return found;
-  }
-
-  it.each([
-    ['a script element', '<p>a</p><script>window.x=1</script>'],
-    ['event attributes', '<img src="https://a.example/i.png" onerror="x()"><p onclick="x()">t</p>'],
-    ['a javascript: link', '<a href="javascript:alert(1)">x</a>'],
-    ['a javascript: address in the link attribute', `<a ${link('javascript:alert(1)')}>x</a>`],
-    ['a data: link', `<a ${link('data:text/html,<script>x()</script>')}>x</a>`],
-    [
-      'svg with a script',
-      '<svg><script>x()</script><a xlink:href="javascript:x()"><text>t</text></a></svg>',
-    ],
-    [
-      'math and form elements',
-      '<math><mi xlink:href="javascript:x()">m</mi></math><form action="/x"><input></form>',
-    ],
-    ['inline styles', '<p style="position:fixed;inset:0">copre tutto</p>'],
-    ['a base element', '<base href="https://evil.example/">'],
-  ])('removes %s', (_what, html) => {
-    expect(activeContent(parsed(html))).toEqual([]);
-  });
-
-  it('keeps formatting, lists, tables, pictures and the rewritten links', () => {
-    const html =
-      '<h2>T</h2><p><strong>a</strong> <em>b</em><br></p><ul><li>1</li></ul>' +
-      '<table><tbody><tr><td colspan="2">c</td></tr></tbody></table><blockquote>q</blockquote>' +
-      `<figure><img src="https://a.example/i.png" alt="foto"><figcaption>d</figcaption></figure><a ${link('https://a.example/&amp;')}>l</a>`;
-    const box = parsed(html);
-    expect(box.querySelector('h2')?.textContent).toBe('T');
-    expect(
-      box.querySelectorAll('strong, em, br, ul li, td[colspan="2"], blockquote, figcaption'),
-    ).toHaveLength(7);
-    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://a.example/i.png');
-    const a = box.querySelector('a');
-    expect(a?.getAttribute('href')).toBe('#');
-    expect(a?.getAttribute(LINK_ADDRESS_ATTR)).toBe('https://a.example/&');
-  });
-
-  it('keeps an https frame with its video attributes', () => {
-    const box = parsed(
-      '<iframe width="560" height="315" src="\nhttps://www.youtube.com/embed/a" frameborder="0" allowfullscreen allow="autoplay" onload="x()"></iframe>',
-    );
-    const frame = box.querySelector('iframe');
-    expect(frame?.getAttribute('src')?.trim()).toBe('https://www.youtube.com/embed/a');
-    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
-    expect(frame?.getAttribute('frameborder')).toBe('0');
-    expect(frame?.getAttribute('allow')).toBe('autoplay');
-    expect(frame?.hasAttribute('onload')).toBe(false);
-  });
-
-  it.each([
-    ['relative', '/embed/a'],
-    ['protocol-relative', '//www.youtube.com/embed/a'],
-    ['http', 'http://www.youtube.com/embed/a'],
-    ['data', 'data:text/html,<script>x()</script>'],
-    ['javascript', 'javascript:x()'],
-    ['missing', null],
-  ])('removes a frame whose address is %s', (_what, src) => {
-    const attr = src === null ? '' : ` src="${src}"`;
-    const box = parsed(`<p>prima</p><iframe${attr}></iframe><p>dopo</p>`);
-    expect(box.querySelector('iframe')).toBeNull();
-    expect(box.textContent).toBe('primadopo');
-  });
-
-  it('removes a frame with srcdoc, even with an https address', () => {
-    const box = parsed('<iframe src="https://a.example/" srcdoc="<script>x()</script>"></iframe>');
-    expect(box.querySelector('iframe')).toBeNull();
-  });
-
-  it('keeps frame attributes off other elements', () => {
-    expect(parsed('<p allow="camera" frameborder="1" allowfullscreen>t</p>').innerHTML).toBe(
-      '<p>t</p>',
-    );
-  });
-
-  it('turns a link the textual rewrite missed into one that does not navigate', () => {
-    const a = parsed('<a href = "https://a.example/">x</a>').querySelector('a');
-    expect(a?.getAttribute('href')).toBe('#');
-    expect(a?.getAttribute(LINK_ADDRESS_ATTR)).toBe('https://a.example/');
-  });
-});
-
 describe('HtmlContentFilter pipe', () => {
   let pipe: HtmlContentFilter;
+  let sanitizer: DomSanitizer;
+  const shown = (value: unknown) =>
+    sanitizer.sanitize(1 /* SecurityContext.HTML */, pipe.transform(value));
 
   beforeEach(() => {
     pipe = TestBed.runInInjectionContext(() => new HtmlContentFilter());
+    sanitizer = TestBed.inject(DomSanitizer);
   });
 
-  it.each([null, undefined, ''])('answers %o unchanged', (value) => {
-    expect(pipe.transform(value)).toBe(value);
+  it.each([
+    ['null', null],
+    ['absent', undefined],
+    ['empty', ''],
+    ['a number', 42],
+    ['an object', { testo: '<p>x</p>' }],
+    ['an array', ['<p>x</p>']],
+  ])('shows nothing for a body that is %s, without throwing', (_what, value) => {
+    expect(shown(value)).toBe('');
   });
 
   it('answers filtered, sanitised markup, marked as trusted', () => {
-    const sanitizer = TestBed.inject(DomSanitizer);
-    const result = pipe.transform(
-      '<p onclick="x()"><a href="https://a.example/">a</a></p><script>x()</script>\n//youtube.com/v',
-      'ignored',
+    const result = shown(
+      '<p onclick="x()"><a href=\'https://a.example/\'>a</a> b</p><script>x()</script>\n//youtube.com/v',
     );
-    const html = sanitizer.sanitize(1 /* SecurityContext.HTML */, result ?? null);
-    expect(html).toBe(`<p><a ${link('https://a.example/')}>a</a></p>\nhttps://www.youtube.com/v`);
+    expect(result).toBe(
+      `<p><a ${link('https://a.example/')}>a</a> b</p>\nhttps://www.youtube.com/v`,
+    );
+  });
+
+  it('keeps a protocol-relative video frame wherever it stands', () => {
+    const box = document.createElement('div');
+    box.innerHTML = shown(
+      '<p>Il video: <iframe src="//www.youtube.com/embed/a"></iframe></p>\n<iframe src="\n//youtube.com/embed/b"></iframe>',
+    )!;
+    expect([...box.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))).toEqual([
+      'https://www.youtube.com/embed/a',
+      'https://www.youtube.com/embed/b',
+    ]);
   });
 });

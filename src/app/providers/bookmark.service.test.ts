@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore } from '../device/key-value-store.service';
+import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
 import { BookmarkService } from './bookmark.service';
 
 const KEY = 'my-orw-saved';
@@ -21,7 +21,12 @@ class SlowStore {
   async get<T>(key: string): Promise<T | null> {
     await pause();
     const raw = this.data.get(key);
-    return raw === undefined ? null : (JSON.parse(raw) as T);
+    if (raw === undefined) return null;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      throw new UnreadableValueError(key);
+    }
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -126,6 +131,26 @@ describe('BookmarkService', () => {
     await service.deleteBookmark(99, KEY);
     expect(store.writes).toBe(writes + 1);
     expect(ids(store.list())).toEqual([1]);
+  });
+
+  it.each([
+    ['not JSON', '[{"id":1},'],
+    ['not a list', '{"id":1}'],
+    ['a text', '"temi"'],
+  ])(
+    'reads a damaged list (%s) as empty, and the next change writes a sound one',
+    async (_what, raw) => {
+      store.data.set(KEY, raw);
+      expect(await service.getAllBookmarks(KEY)).toEqual([]);
+      expect(await service.isBookmarked(1, KEY)).toBe(false);
+      await service.toggleBookMark(theme(5), KEY);
+      expect(store.list()).toEqual([{ id: 5, nome: 'tema 5', bookmark: true }]);
+    },
+  );
+
+  it('still fails an operation whose read failed', async () => {
+    store.get = () => Promise.reject(new Error('no store'));
+    await expect(service.getAllBookmarks(KEY)).rejects.toThrow('no store');
   });
 
   it('passes over null entries when looking a record up', async () => {

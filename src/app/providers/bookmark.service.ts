@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { KeyValueStore } from '../device/key-value-store.service';
+import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
 
 /** What the store needs of a bookmarked record; everything else is kept as the caller built it. */
 export interface Bookmarkable {
@@ -64,9 +64,22 @@ export class BookmarkService {
     return this.queued(key, () => this.remove(identifier, key));
   }
 
+  /**
+   * The stored list; null when nothing is stored. A damaged entry or one that is not a list reads
+   * as an empty list, so that the next change writes a sound one. A failed read still fails.
+   */
   private async read<T>(key: string): Promise<T[] | null> {
-    const list = await this.store.get<T[]>(key);
-    return Array.isArray(list) ? list : null;
+    let list: unknown;
+    try {
+      list = await this.store.get<unknown>(key);
+    } catch (error) {
+      if (error instanceof UnreadableValueError) return [];
+      throw error;
+    }
+    if (list === null) {
+      return null;
+    }
+    return Array.isArray(list) ? (list as T[]) : [];
   }
 
   private async find<T extends Bookmarkable>(identifier: unknown, key: string): Promise<T | null> {

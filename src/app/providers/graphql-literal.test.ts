@@ -38,6 +38,20 @@ describe('GraphQLLiteral', () => {
     expect(field.selectionSet?.selections).toHaveLength(1);
   });
 
+  it.each([
+    ['a lone high surrogate', 'Avvento \uD83D'],
+    ['a lone low surrogate', '\uDE00 testo'],
+    ['two halves in the wrong order', 'a\uDE00\uD83Db'],
+    ['a half pair in the middle', 'pre\uD800post'],
+  ])('refuses a text with %s, before anything is sent', (_what, text) => {
+    expect(() => GraphQLLiteral.string(text)).toThrow(RangeError);
+  });
+
+  it('writes accents, emoji and other whole characters as they are', () => {
+    const text = 'Città di Dio 😀 — «sì»';
+    expect(JSON.parse(GraphQLLiteral.string(text).source)).toBe(text);
+  });
+
   it('refuses a non-text string argument and raw values in a document', () => {
     expect(() => GraphQLLiteral.string(5)).toThrow(TypeError);
     const raw = '5' as unknown as GraphQLLiteral;

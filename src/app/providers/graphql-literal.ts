@@ -2,6 +2,8 @@ import { DocumentNode, parse } from '@0no-co/graphql.web';
 
 const INT_MIN = -(2 ** 31);
 const INT_MAX = 2 ** 31 - 1;
+// With the u flag, a surrogate pair is one code point, so only a half pair matches.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** A value already written as GraphQL source; only the encoders below make one. */
 export class GraphQLLiteral {
@@ -20,10 +22,14 @@ export class GraphQLLiteral {
     return new GraphQLLiteral(String(value));
   }
 
-  /** A text, written as an escaped GraphQL string. */
+  /** A text, written as an escaped GraphQL string; a text with a lone surrogate is refused. */
   static string(value: unknown): GraphQLLiteral {
     if (typeof value !== 'string') {
       throw new TypeError(`Not a text: ${String(value)}`);
+    }
+    // GraphQL strings are Unicode text: half a surrogate pair is no character, and servers refuse it.
+    if (LONE_SURROGATE.test(value)) {
+      throw new RangeError('Not a well-formed text: it holds a lone surrogate');
     }
     // JSON's string escapes are valid GraphQL string escapes; U+2028/9 are escaped by JSON.stringify too.
     return new GraphQLLiteral(JSON.stringify(value));

@@ -87,6 +87,29 @@ describe('SettingsService', () => {
       expect(settings.getAll()).toEqual(DEFAULTS);
     });
 
+    it.each([
+      ['a size below the range', { fontSize: 4 }, { fontSize: 12 }],
+      ['a size above the range', { fontSize: 96 }, { fontSize: 20 }],
+      ['a size that is no number', { fontSize: '18' }, { fontSize: 14 }],
+      ['a size that is not finite', { fontSize: null }, { fontSize: 14 }],
+      ['a brightness of zero', { brightness: 0 }, { brightness: 1 }],
+      ['a brightness past full', { brightness: 80 }, { brightness: 10 }],
+      ['a negative brightness', { brightness: -3 }, { brightness: 1 }],
+      ['an unknown typeface', { fontFamily: 'Comic Sans' }, { fontFamily: 'Oxygen-Regular' }],
+      ['a typeface in other case', { fontFamily: 'roboto' }, { fontFamily: 'Oxygen-Regular' }],
+      ['a typeface that is no text', { fontFamily: 3 }, { fontFamily: 'Oxygen-Regular' }],
+      [
+        'values at the ends and other fields',
+        { fontSize: 20, brightness: 1, fontFamily: 'Times New Roman', x: 'y' },
+        { fontSize: 20, brightness: 1, fontFamily: 'Times New Roman', x: 'y' },
+      ],
+    ])('brings %s into range when read', async (_what, stored, current) => {
+      store.data.set('settings-saved', JSON.stringify(stored));
+      const settings = setUp();
+      await expect(settings.init()).resolves.toEqual(current);
+      expect(settings.getAll()).toEqual(current);
+    });
+
     it('falls back to the defaults when the store cannot be read', async () => {
       store.failGet = new Error('no store');
       const settings = setUp();

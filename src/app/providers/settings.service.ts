@@ -6,8 +6,8 @@ import { KeyValueStore } from '../device/key-value-store.service';
 
 /**
  * The reading settings. Any other field a caller saves is kept with them. A record read back from
- * the device is taken as it was stored, so on a device written by an older version a field may be
- * missing until the next save.
+ * the device is taken as it was stored, its values brought into range, so on a device written by
+ * an older version a field may be missing until the next save.
  */
 export interface Settings {
   fontSize: number;
@@ -17,6 +17,41 @@ export interface Settings {
 }
 
 const { KEY, FONT_SIZE, BRIGHTNESS, FONT_FAMILY } = AppConfig.SETTINGS_CONFIG;
+
+/** What the reading settings screen offers. */
+export const FONT_SIZE_RANGE = { min: 12, max: 20, step: 0.5 } as const;
+export const BRIGHTNESS_RANGE = { min: 1, max: 10, step: 1 } as const;
+export const TYPEFACES: readonly string[] = [
+  'Oxygen-Regular',
+  'Baskerville',
+  'Roboto',
+  'Helvetica',
+  'Times New Roman',
+];
+
+function inRange(value: unknown, range: { min: number; max: number }, fallback: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    return fallback;
+  }
+  return Math.min(range.max, Math.max(range.min, value));
+}
+
+/**
+ * A stored record with its three values brought into what the settings screen offers: a number
+ * outside its range goes to the nearest end, a value that is no number or no offered typeface
+ * becomes the default. A missing field stays missing; other fields stay as they are.
+ */
+function intoRange(record: Settings): Settings {
+  const result: Settings = { ...record };
+  if ('fontSize' in record) result.fontSize = inRange(record.fontSize, FONT_SIZE_RANGE, FONT_SIZE);
+  if ('brightness' in record) {
+    result.brightness = inRange(record.brightness, BRIGHTNESS_RANGE, BRIGHTNESS);
+  }
+  if ('fontFamily' in record && !TYPEFACES.includes(record.fontFamily)) {
+    result.fontFamily = FONT_FAMILY;
+  }
+  return result;
+}
 
 function isPlainRecord(value: unknown): value is Settings {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -38,7 +73,10 @@ export class SettingsService {
   // Each write waits for the previous one, so the last save is the one that stays stored.
   private writes: Promise<void> = Promise.resolve();
 
-  /** Loads the stored record (the defaults when there is none or it cannot be read). */
+  /**
+   * Loads the stored record (the defaults when there is none or it cannot be read), its values
+   * brought into the ranges of the settings screen.
+   */
   async init(): Promise<Settings> {
     let stored: unknown = null;
     try {
@@ -47,7 +85,7 @@ export class SettingsService {
       // An unreadable store must not stop the app from starting.
       stored = null;
     }
-    const record = isPlainRecord(stored) ? stored : { ...this.defaultSettings };
+    const record = isPlainRecord(stored) ? intoRange(stored) : { ...this.defaultSettings };
     this.currentSettings.next(record);
     return structuredClone(record);
   }

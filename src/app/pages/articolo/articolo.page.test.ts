@@ -117,6 +117,10 @@ describe('ArticoloPage', () => {
   it.each([
     ['a failed query', () => requests.replies.error(new Error('offline'))],
     ['a reply without data', () => requests.replies.next({ data: null })],
+    [
+      'a reply of errors only',
+      () => requests.replies.next({ data: null, errors: [{ message: 'Errore del server' }] }),
+    ],
     ['a null detail', () => requests.replies.next({ data: { getDettaglioArticolo: null } })],
   ])('after %s shows the item with no attachments', async (_what, answer) => {
     const post: Post = { id: 7 };
@@ -144,13 +148,26 @@ describe('ArticoloPage', () => {
     expect('listaMedia' in post).toBe(false);
   });
 
-  it('shares the raw title with the link, or the empty text for a null link', () => {
-    open('ORVnews', { titolo: 'L&#8217;uno', link: null }).page.share();
-    open('ORVnews', { titolo: 'Due', link: 'https://b.example/' }).page.share();
+  it('shares the title as a person reads it, with the link or the empty text for none', () => {
+    open('ORVnews', {
+      titolo: 'L&#8217;uno <em>e</em> <script>x()</script>due',
+      link: null,
+    }).page.share();
+    open('ORVnews', { titolo: 'Tre', link: 'https://b.example/' }).page.share();
     expect(shared).toEqual([
-      { message: 'L&#8217;uno', subject: 'L&#8217;uno', url: '' },
-      { message: 'Due', subject: 'Due', url: 'https://b.example/' },
+      { message: 'L’uno e due', subject: 'L’uno e due', url: '' },
+      { message: 'Tre', subject: 'Tre', url: 'https://b.example/' },
     ]);
+  });
+
+  it('logs a share that fails, and leaves no unhandled rejection', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const share = TestBed.inject(ShareService) as unknown as { share: () => Promise<void> };
+    share.share = () => Promise.reject(new Error('no sheet'));
+    open('ORVnews', { titolo: 'T' }).page.share();
+    await afterTimers();
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 
   it('applies the settings snapshot to the body on a zero-delay timer', async () => {
@@ -163,22 +180,75 @@ describe('ArticoloPage', () => {
     expect(body.style.fontFamily).toContain('Roboto');
   });
 
+  /** A tap as the browser delivers it; answers whether the link's own navigation was cancelled. */
+  const tap = (el: Element) => {
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  const byTestId = (fixture: { nativeElement: HTMLElement }, id: string) =>
+    fixture.nativeElement.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+
   it('hands a tapped body link to the system browser and cancels its navigation', () => {
     const { fixture } = open('ORVnews', {
       testo:
         '<p><a href="https://a.example/?x=1&amp;y=2"><b>qui</b></a> e <a href="">vuoto</a></p>',
     });
-    const body = fixture.nativeElement.querySelector('[data-testid="article-body"]') as HTMLElement;
-    const tap = (el: Element) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      el.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
+    const body = byTestId(fixture, 'article-body');
     const [withAddress, empty] = Array.from(body.querySelectorAll('a'));
     expect(tap(withAddress.querySelector('b')!)).toBe(true);
     expect(tap(empty)).toBe(true);
     expect(tap(body.querySelector('p')!)).toBe(false);
     expect(opened).toEqual(['https://a.example/?x=1&y=2']);
+  });
+
+  it('opens a link of the title the same way, and runs nothing of it', () => {
+    const { fixture } = open('ORVnews', {
+      titolo:
+        'Leggi <a href="https://a.example/t" target="_top">il documento</a><img src=x onerror="window.__orvXss = 1">',
+    });
+    const title = byTestId(fixture, 'article-title');
+    expect(title.innerHTML).toBe(
+      `Leggi <a href="#" data-orv-href="https://a.example/t">il documento</a>`,
+    );
+    expect(tap(title.querySelector('a')!)).toBe(true);
+    expect(opened).toEqual(['https://a.example/t']);
+  });
+
+  it('opens the attachment, and only the attachment, when a link in its label is tapped', async () => {
+    const { fixture } = open('Kellora', { id: 9 });
+    requests.replies.next({
+      data: {
+        getDettaglioArticolo: {
+          coloreLiturgico: '',
+          listaMedia: [
+            null,
+            {
+              titolo: 'Il <a href="https://altrove.example/">programma</a>',
+              link: 'https://a.example/p.pdf',
+            },
+            { titolo: 12, link: 'https://a.example/n.pdf' },
+          ],
+        },
+      },
+    });
+    fixture.detectChanges();
+    const rows = fixture.nativeElement.querySelectorAll('[data-testid="article-attachment"]');
+    expect([...rows].map((row: Element) => row.textContent?.trim())).toEqual(['Il programma', '']);
+    const label = rows[0].querySelector('a') as HTMLElement;
+    expect(label.hasAttribute('href')).toBe(false);
+    expect(tap(label)).toBe(true);
+    expect(opened).toEqual(['https://a.example/p.pdf']);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['an object', { p: 1 }],
+    ['an array', ['<p>x</p>']],
+  ])('shows an empty body for %s, and the rest of the item', (_what, testo) => {
+    const { fixture } = open('ORVnews', { titolo: 'T', testo } as unknown as Post);
+    expect(byTestId(fixture, 'article-body').innerHTML).toBe('');
+    expect(byTestId(fixture, 'article-title').textContent).toBe('T');
   });
 });
 

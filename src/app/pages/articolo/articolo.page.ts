@@ -24,12 +24,16 @@ import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../app-config';
 import { BrowserService } from '../../device/browser.service';
 import { BackButtonComponent } from '../../components/back-button.component';
+import { pictureUrl } from '../../device/safe-url';
 import { ShareService } from '../../device/share.service';
 import { ORV_RED, liturgicalColour } from '../../models/liturgical-colour';
 import { largeOrMedium } from '../../models/picture';
 import { Media, Post } from '../../models/post';
-import { ArticleLinks } from '../../pipes/article-links.directive';
+import { PictureDirective } from '../../components/picture.directive';
 import { HtmlContentFilter } from '../../pipes/html-content-filter.pipe';
+import { MarkupLinks } from '../../pipes/markup-links.directive';
+import { ServerMarkup, plainText } from '../../pipes/server-markup';
+import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { SettingsService } from '../../providers/settings.service';
@@ -41,6 +45,13 @@ export const SHARE_DEFAULT_COLOUR = ORV_RED;
 interface Dettaglio {
   coloreLiturgico?: string | null;
   listaMedia?: Media[] | null;
+}
+
+/** The attachments that can be shown: rows that are records, in the order of the reply. */
+function attachments(list: unknown): Media[] {
+  return Array.isArray(list)
+    ? list.filter((row): row is Media => row !== null && typeof row === 'object')
+    : [];
 }
 
 /** The detail query of one item: its liturgical colour and its attachments. */
@@ -75,7 +86,9 @@ export function dettaglioQuery(id: unknown) {
     IonFab,
     IonFabButton,
     HtmlContentFilter,
-    ArticleLinks,
+    ServerMarkupPipe,
+    MarkupLinks,
+    PictureDirective,
   ],
 })
 export class ArticoloPage implements OnInit, AfterViewInit {
@@ -85,6 +98,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
   private readonly browser = inject(BrowserService);
   private readonly siteNames = inject(BUILD_SETTINGS).siteNames;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly markup = inject(ServerMarkup);
 
   readonly sezione = input('');
   readonly articolo = input<Post>();
@@ -97,6 +111,9 @@ export class ArticoloPage implements OnInit, AfterViewInit {
   /** The reading settings, once applied to the body. */
   protected readonly bodyStyle = signal<ReadingStyle | null>(null);
 
+  /** The title's markup, through the one filter of server markup. */
+  protected readonly titolo = computed(() => this.markup.html(this.articolo()?.titolo));
+
   protected readonly headerTitle = computed(() =>
     this.sezione() === 'ORVnews' ? this.siteNames.orvNews : this.siteNames.kellora,
   );
@@ -104,8 +121,10 @@ export class ArticoloPage implements OnInit, AfterViewInit {
   /** The banner's address; null leaves the banner without a picture. */
   protected readonly banner = computed(() => {
     const foto = this.articolo()?.foto;
-    return foto ? largeOrMedium(foto) : PLACEHOLDER_PICTURE;
+    return foto ? pictureUrl(largeOrMedium(foto)) : PLACEHOLDER_PICTURE;
   });
+
+  protected readonly logo = computed(() => pictureUrl(this.articolo()?.logo));
 
   protected readonly continuaALeggere = computed(() => {
     const url = this.articolo()?.urlRilancio;
@@ -155,10 +174,14 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     this.bodyStyle.set(readingStyle(this.settingsValues));
   }
 
+  /** Shares the title as a person reads it, with the item's address. */
   share(): void {
     const articolo = this.articolo();
-    const titolo = articolo?.titolo ?? '';
-    void this.shareService.share({ message: titolo, subject: titolo, url: articolo?.link ?? '' });
+    const titolo = plainText(articolo?.titolo);
+    const url = typeof articolo?.link === 'string' ? articolo.link : '';
+    this.shareService
+      .share({ message: titolo, subject: titolo, url })
+      .catch((error: unknown) => console.error('Sharing failed', error));
   }
 
   openLink(address: string | null | undefined): void {
@@ -180,7 +203,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     const dettaglio = reply.data?.getDettaglioArticolo;
     if (dettaglio && typeof dettaglio === 'object') {
       articolo.listaMedia = dettaglio.listaMedia;
-      this.listaMedia.set(Array.isArray(dettaglio.listaMedia) ? dettaglio.listaMedia : []);
+      this.listaMedia.set(attachments(dettaglio.listaMedia));
       this.setColore(dettaglio.coloreLiturgico);
     }
     this.loading.set(false);

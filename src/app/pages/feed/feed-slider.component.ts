@@ -16,6 +16,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
+import { PictureDirective } from '../../components/picture.directive';
 import { Post } from '../../models/post';
 
 /** What a feed page's slide template receives. */
@@ -42,7 +43,7 @@ export const DARK_INK = '#263238';
   templateUrl: './feed-slider.component.html',
   styleUrl: './feed-slider.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet],
+  imports: [NgTemplateOutlet, PictureDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FeedSliderComponent {

@@ -225,12 +225,12 @@ describe.each<[string, Type<FeedPage>, string]>([
     expect(requests.sent.length).toBe(2);
   });
 
-  it('shares the raw title and the link, or the empty text, without opening the article', async () => {
+  it('shares the title’s text and the link, or the empty text, without opening the article', async () => {
     feedOf(page).share({ titolo: 'A <em>b</em>', link: null });
     feedOf(page).share({ titolo: 'C', link: 'https://x.example/c' });
     await vi.waitFor(() => expect(shared.length).toBe(2));
     expect(shared).toEqual([
-      { message: 'A <em>b</em>', subject: 'A <em>b</em>', url: '' },
+      { message: 'A b', subject: 'A b', url: '' },
       { message: 'C', subject: 'C', url: 'https://x.example/c' },
     ]);
     expect(pushed).toEqual([]);

@@ -8,6 +8,7 @@ import { Overlays } from '../../components/overlays';
 import { NetworkService } from '../../device/network.service';
 import { ShareService } from '../../device/share.service';
 import { Post, toPost } from '../../models/post';
+import { plainText } from '../../pipes/server-markup';
 import { NavigationService } from '../../navigation.service';
 import {
   ContentLoad,
@@ -102,7 +103,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
       void navigation.push('ArticoloPage', { sezione: options.sezione, articolo: post });
     },
     share(post) {
-      const titolo = post.titolo ?? '';
+      const titolo = plainText(post.titolo);
       shareService
         .share({ message: titolo, subject: titolo, url: post.link ?? '' })
         .catch((error: unknown) => console.error('Sharing failed', error));

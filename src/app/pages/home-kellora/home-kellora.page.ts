@@ -28,6 +28,7 @@ import { ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
+import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
@@ -55,6 +56,7 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
     FeedSliderComponent,
     ServerMarkupPipe,
     PlainTextPipe,
+    MarkupLinks,
     TranslatePipe,
   ],
 })

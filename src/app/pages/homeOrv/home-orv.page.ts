@@ -18,6 +18,7 @@ import { ErrorPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
+import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
 import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, injectHomeFeed } from '../feed/feed';
@@ -71,6 +72,7 @@ export const ORV_NEWS_COLOUR = ORV_RED;
     FeedSliderComponent,
     ServerMarkupPipe,
     PlainTextPipe,
+    MarkupLinks,
     TranslatePipe,
   ],
 })

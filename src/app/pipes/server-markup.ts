@@ -1,0 +1,400 @@
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+import { pictureUrl } from '../device/safe-url';
+
+/** Attribute that carries a link's address; the link itself points nowhere (`href="#"`). */
+export const LINK_ADDRESS_ATTR = 'data-orv-href';
+
+/**
+ * What a piece of server markup may hold:
+ * - 'text': a title or a text with formatting, pictures and tappable links (no frames or players);
+ * - 'label': the same inside something tappable (an attachment row, a slide): links stay as text
+ *   and are neither focusable nor tappable, so that the tap belongs to the row;
+ * - 'body': an article body, with the video frames and players of its host lists.
+ */
+export type MarkupProfile = 'text' | 'label' | 'body';
+
+/** Video hosts whose frames stay; matched on the parsed host. */
+const FRAME_HOSTS = new Set([
+  'www.youtube.com',
+  'youtube.com',
+  'www.youtube-nocookie.com',
+  'youtube-nocookie.com',
+  'player.vimeo.com',
+]);
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+const FRAME_ALLOW = 'autoplay; encrypted-media; fullscreen; picture-in-picture';
+// The video hosts refuse to play without the embedding origin.
+const FRAME_REFERRER = 'strict-origin-when-cross-origin';
+
+const PROTOCOL_RELATIVE = /^[/\\]{2}/;
+
+/** Classes the app's own styles rely on; every other class and every id is dropped. */
+const KEPT_CLASSES = new Set(['row']);
+
+const TEXT_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'picture',
+  'pre',
+  'q',
+  's',
+  'small',
+  'source',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+const BODY_TAGS = [...TEXT_TAGS, 'iframe', 'video', 'audio'];
+
+const ALLOWED_ATTR = [
+  'href',
+  LINK_ADDRESS_ATTR,
+  'title',
+  'class',
+  'lang',
+  'dir',
+  'alt',
+  'src',
+  'srcset',
+  'sizes',
+  'media',
+  'type',
+  'width',
+  'height',
+  'align',
+  'colspan',
+  'rowspan',
+  'scope',
+  'datetime',
+  'controls',
+  'poster',
+  'preload',
+  'loop',
+  'muted',
+  'playsinline',
+  'allowfullscreen',
+];
+
+// Attributes that only some elements may carry.
+const ONLY_ON: Readonly<Record<string, readonly string[]>> = {
+  href: ['a'],
+  [LINK_ADDRESS_ATTR]: ['a'],
+  src: ['img', 'source', 'iframe', 'video', 'audio'],
+  srcset: ['img', 'source'],
+  sizes: ['img', 'source'],
+  media: ['source'],
+  type: ['source'],
+  controls: ['video', 'audio'],
+  poster: ['video'],
+  preload: ['video', 'audio'],
+  loop: ['video', 'audio'],
+  muted: ['video', 'audio'],
+  playsinline: ['video'],
+  allowfullscreen: ['iframe'],
+};
+
+const BASE_CONFIG: Config = {
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Judged candidate by candidate below, so one bad candidate does not lose the others.
+  ADD_URI_SAFE_ATTR: ['srcset'],
+  // Link addresses are judged again by the address rule when tapped; this only keeps script out.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|sms|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+const CONFIGS: Readonly<Record<MarkupProfile, Config>> = {
+  text: { ...BASE_CONFIG, ALLOWED_TAGS: TEXT_TAGS },
+  label: { ...BASE_CONFIG, ALLOWED_TAGS: TEXT_TAGS },
+  body: { ...BASE_CONFIG, ALLOWED_TAGS: BODY_TAGS },
+};
+
+/** Elements whose text a browser does not show; plain text leaves them out. */
+const UNSHOWN = 'script, style, template, noscript, iframe, noembed, noframes, title';
+
+/**
+ * The one inert parse of server markup. Chromium reports a blocked handler or `<base>` even for
+ * an inert document; browser tests tell those reports apart by this method's name, so every
+ * parse of server markup goes through it.
+ */
+export const InertMarkup = {
+  orvInertParse(markup: string): Document {
+    return new DOMParser().parseFromString(markup, 'text/html');
+  },
+};
+
+function parseBody(markup: string): HTMLElement {
+  // The doctype keeps the parse in the page's own mode; `<body>` keeps head-only tags in place.
+  return InertMarkup.orvInertParse(`<!doctype html><body>${markup}`).body;
+}
+
+/** The candidates of a `srcset`, each an address and its descriptors, read as a browser reads them. */
+function srcsetCandidates(value: string): [string, string][] {
+  const candidates: [string, string][] = [];
+  let i = 0;
+  while (i < value.length) {
+    while (i < value.length && /[\s,]/.test(value[i])) i++;
+    let end = i;
+    while (end < value.length && !/\s/.test(value[end])) end++;
+    if (end === i) break;
+    const address = value.slice(i, end);
+    if (address.endsWith(',')) {
+      candidates.push([address.replace(/,+$/, ''), '']);
+      i = end;
+      continue;
+    }
+    const comma = value.indexOf(',', end);
+    const stop = comma === -1 ? value.length : comma;
+    candidates.push([address, value.slice(end, stop).trim()]);
+    i = stop + 1;
+  }
+  return candidates;
+}
+
+/** The candidates of a `srcset` whose address may load, or null when none may. */
+function mediaSrcset(value: string): string | null {
+  const kept = srcsetCandidates(value).flatMap(([address, descriptors]) => {
+    const url = pictureUrl(address);
+    return url === null ? [] : [descriptors ? `${url} ${descriptors}` : url];
+  });
+  return kept.length > 0 ? kept.join(', ') : null;
+}
+
+/** The address of a video frame that may stay: https, on one of the video hosts; null otherwise. */
+export function frameAddress(value: string | null): string | null {
+  if (value === null) {
+    return null;
+  }
+  const text = value.trim();
+  let url: URL;
+  try {
+    url = new URL(PROTOCOL_RELATIVE.test(text) ? `https:${text}` : text);
+  } catch {
+    return null;
+  }
+  const plain = url.username === '' && url.password === '' && url.port === '';
+  return url.protocol === 'https:' && plain && FRAME_HOSTS.has(url.hostname) ? url.href : null;
+}
+
+function setOrDrop(el: Element, name: string, value: string | null): void {
+  if (value === null) {
+    el.removeAttribute(name);
+  } else {
+    el.setAttribute(name, value);
+  }
+}
+
+function keepClasses(el: Element): void {
+  const kept = [...el.classList].filter((name) => KEPT_CLASSES.has(name));
+  setOrDrop(el, 'class', kept.length > 0 ? kept.join(' ') : null);
+}
+
+/** Every link points nowhere and keeps its address aside; in a label it is no link at all. */
+function settleLink(el: Element, profile: MarkupProfile): void {
+  const href = el.getAttribute('href');
+  if (href && href !== '#' && !el.hasAttribute(LINK_ADDRESS_ATTR)) {
+    el.setAttribute(LINK_ADDRESS_ATTR, href);
+  }
+  if (profile === 'label') {
+    el.removeAttribute('href');
+    el.removeAttribute(LINK_ADDRESS_ATTR);
+  } else if (el.hasAttribute(LINK_ADDRESS_ATTR) || href !== null) {
+    el.setAttribute('href', '#');
+  }
+}
+
+/** Keeps the addresses a picture, source or player may load from; answers whether it can show anything. */
+function settleAddresses(el: Element, dataPicture = false): boolean {
+  for (const name of ['src', 'poster']) {
+    if (el.hasAttribute(name)) {
+      setOrDrop(el, name, pictureUrl(el.getAttribute(name), { dataPicture }));
+    }
+  }
+  const srcset = el.getAttribute('srcset');
+  if (srcset !== null) {
+    setOrDrop(el, 'srcset', mediaSrcset(srcset));
+  }
+  return el.hasAttribute('src') || el.hasAttribute('srcset');
+}
+
+function settlePicture(el: Element): void {
+  if (!settleAddresses(el, true)) {
+    // Nothing to show: no broken-picture sign in its place.
+    el.remove();
+    return;
+  }
+  if (!el.hasAttribute('alt')) {
+    el.setAttribute('alt', '');
+  }
+  el.setAttribute('loading', 'lazy');
+}
+
+function settleSource(el: Element): void {
+  if (!settleAddresses(el)) {
+    el.remove();
+  }
+}
+
+function settlePlayer(el: Element): void {
+  settleAddresses(el);
+  // Without script, the browser's own controls are the only way to play it.
+  el.setAttribute('controls', '');
+}
+
+function settleFrame(el: Element): void {
+  const src = frameAddress(el.getAttribute('src'));
+  if (src === null) {
+    el.remove();
+    return;
+  }
+  el.setAttribute('src', src);
+  el.setAttribute('sandbox', FRAME_SANDBOX);
+  el.setAttribute('allow', FRAME_ALLOW);
+  el.setAttribute('referrerpolicy', FRAME_REFERRER);
+  el.setAttribute('loading', 'lazy');
+  if (!el.getAttribute('title')?.trim()) {
+    el.setAttribute('title', 'Video');
+  }
+}
+
+let purifier: Purifier | null = null;
+let activeProfile: MarkupProfile = 'text';
+
+function markupPurifier(): Purifier {
+  if (purifier) {
+    return purifier;
+  }
+  const instance = DOMPurify(window);
+  instance.addHook('uponSanitizeElement', (node, data) => {
+    // Decided before the attributes are filtered, while an inline document is still visible.
+    if (data.tagName === 'iframe' && node instanceof Element) {
+      if (node.hasAttribute('srcdoc') || frameAddress(node.getAttribute('src')) === null) {
+        node.remove();
+      }
+    }
+  });
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    const only = ONLY_ON[data.attrName];
+    if (only && !only.includes(node.nodeName.toLowerCase())) {
+      data.keepAttr = false;
+    }
+  });
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) {
+      return;
+    }
+    keepClasses(node);
+    switch (node.nodeName.toLowerCase()) {
+      case 'a':
+        return settleLink(node, activeProfile);
+      case 'img':
+        return settlePicture(node);
+      case 'source':
+        return settleSource(node);
+      case 'video':
+      case 'audio':
+        return settlePlayer(node);
+      case 'iframe':
+        return settleFrame(node);
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * Server markup made safe to show: anything in, markup out (a non-text shows nothing). Only an
+ * explicit list of tags and attributes stays; no script, handler, style, form or foreign
+ * content; links point nowhere and keep their address in LINK_ADDRESS_ATTR; classes and ids go;
+ * pictures and frames follow the rules above.
+ */
+export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): string {
+  if (typeof html !== 'string' || html === '') {
+    return '';
+  }
+  if (!html.includes('<')) {
+    // No tag: character references are all it can hold, and they stay text.
+    return html;
+  }
+  const body = parseBody(html);
+  // Never allowed, and DOMPurify's move into its own document would make it that document's base.
+  body.querySelectorAll('base').forEach((el) => el.remove());
+  const fragment = body.ownerDocument.createDocumentFragment();
+  fragment.append(...body.childNodes);
+  activeProfile = profile;
+  try {
+    return markupPurifier().sanitize(fragment, CONFIGS[profile]);
+  } finally {
+    activeProfile = 'text';
+  }
+}
+
+/**
+ * The text of server markup, as a person reads it: character references decoded, tags dropped,
+ * never interpreted as markup. A non-text gives the empty text.
+ */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string') {
+    return '';
+  }
+  if (!/[<&]/.test(html)) {
+    return html;
+  }
+  const body = parseBody(html);
+  body.querySelectorAll(UNSHOWN).forEach((el) => el.remove());
+  body.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
+  return body.textContent ?? '';
+}
+
+/** Server markup ready for `[innerHTML]`; the one place where markup is marked as trusted. */
+@Injectable({ providedIn: 'root' })
+export class ServerMarkup {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  html(value: unknown, profile: MarkupProfile = 'text'): SafeHtml {
+    // DOMPurify's output and nothing else is marked as trusted.
+    return this.sanitizer.bypassSecurityTrustHtml(purifyMarkup(value, profile));
+  }
+}
