@@ -139,7 +139,8 @@ test.describe('portal home feed', () => {
     const sheet = page.getByTestId('share-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet).toHaveAttribute('data-share-url', '');
-    await expect(sheet).toHaveAttribute('data-share-subject', 'Prima &amp; <em>unica</em>');
+    // The title's text: references decoded, tags dropped.
+    await expect(sheet).toHaveAttribute('data-share-subject', 'Prima & unica');
     await sheet.getByRole('button', { name: 'Annulla' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('article-title')).toHaveCount(0);

@@ -110,7 +110,7 @@ test.describe('news home feed', () => {
     );
     await expect(sheet).toHaveAttribute(
       'data-share-subject',
-      'L&#8217;impegno delle parrocchie per il lavoro dei giovani',
+      'L’impegno delle parrocchie per il lavoro dei giovani',
     );
     await expect(page.getByTestId('article-title')).toHaveCount(0);
   });
