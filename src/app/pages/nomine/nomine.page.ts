@@ -43,7 +43,7 @@ export const TALL_FIRST_PAGE = 15;
 /** Title markup without its line breaks, so that it flows as one paragraph. */
 export function withoutLineBreaks(html: unknown): string {
   if (typeof html !== 'string') return '';
-  return html.replace(/<br\s*\/?>/gi, ' ').replace(/[\r\n]+/g, ' ');
+  return html.replace(/(?:\s*(?:<br\s*\/?>|[\r\n])\s*)+/gi, ' ');
 }
 
 /** `large`, or `medium` where `large` is empty; no picture without `foto` or a usable address. */
