@@ -5,7 +5,7 @@ import { agendaDelGiorno } from '../server/fixtures/agenda.mjs';
 import { chiaveGiorno, settimanaDi } from '../server/fixtures/dates.mjs';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
-import { openFromMenu } from './menu';
+import { expectInfoAlert, openFromMenu } from './menu-screens';
 import { opened, recordWindowOpen } from './system-browser';
 import { touchDrag, touchPullUntilSent } from './touch';
 
@@ -120,11 +120,12 @@ test.describe('weekly agenda', () => {
 
     // The selected day again: asked again, through the indicator.
     const before = (await control.requests('getAgenda')).length;
-    await control.delay('getAgenda', 600);
+    await control.delay('getAgenda', 2000);
     await dayButtons(agenda).nth(5).tap();
     await expect(agenda.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expect(agenda.getByTestId('week-strip')).toBeVisible();
     await expect(agenda.getByTestId('agenda-event')).toHaveCount(0);
+    await expectAccessible(page, 'the agenda while a day loads');
     await expectDay(agenda, 5);
     expect(await control.requests('getAgenda')).toHaveLength(before + 1);
   });
@@ -269,13 +270,11 @@ test.describe('weekly agenda', () => {
 
   test('the Info button explains the screen', async ({ page }) => {
     const agenda = await openAgenda(page);
-    await agenda.getByRole('button', { name: 'Info' }).tap();
-    const alert = page.getByTestId('info-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Info');
-    expect(await alert.locator('.alert-message').textContent()).toBe(
+    await expectInfoAlert(
+      page,
+      agenda,
       'In questa sezione, tramite l’agenda condivisa ORV, sono presenti le iniziative e le attività degli uffici e Segreteria generale della Meridessa\u200B',
     );
-    await expect(alert.locator('.alert-button')).toHaveCount(0);
     await expectAccessible(page, 'the Info alert of the agenda');
   });
 });

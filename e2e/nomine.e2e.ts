@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { nomine as NOMINE } from '../server/fixtures/nomine.mjs';
 import { expectAccessible } from './a11y';
 import { expect, test, type Control } from './fixtures';
-import { openFromMenu } from './menu';
+import { expectInfoAlert, openFromMenu } from './menu-screens';
 import { opened, recordWindowOpen } from './system-browser';
 import { touchPullUntilSent, touchScrollToEnd } from './touch';
 
@@ -67,8 +67,11 @@ test.describe('appointments on a phone', () => {
     page,
     control,
   }) => {
+    await control.delay('getNomine', 2000);
     const screen = await openNomine(page);
     await expect(screen.locator('ion-title')).toBeFocused();
+    await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    await expectAccessible(page, 'the appointments while the first page loads');
     const rows = screen.getByTestId('nomina');
     await expect(rows).toHaveCount(10);
     expect(await pagesAsked(control)).toEqual([[10, 1]]);
@@ -191,13 +194,11 @@ test.describe('appointments on a phone', () => {
 
   test('the Info button explains the screen', async ({ page }) => {
     const screen = await openNomine(page);
-    await screen.getByRole('button', { name: 'Info' }).tap();
-    const alert = page.getByTestId('info-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Info');
-    expect(await alert.locator('.alert-message').textContent()).toBe(
+    await expectInfoAlert(
+      page,
+      screen,
       'In questa sezione, vengono pubblicate le Nomine dei nuovi vescovi delle diocesi italiane\u200B',
     );
-    await expect(alert.locator('.alert-button')).toHaveCount(0);
     await expectAccessible(page, 'the Info alert of the appointments');
   });
 });

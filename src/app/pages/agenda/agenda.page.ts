@@ -8,19 +8,17 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu } from 'ionicons/icons';
 
-import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyAgendaPanel, ErrorPanel } from '../../components/status-panel.component';
-import { BrowserService } from '../../device/browser.service';
 import { AgendaEvent, toAgendaEvent } from '../../models/agenda-event';
 import { PlainTextPipe, ServerMarkupPipe, plainText } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
+import { injectMenuScreenActions } from '../menu-screen';
 import { agendaQuery } from './agenda.query';
 import { AgendaDay, CLOCK, WeekCalendar, dateText, dayKey, isoWeekday } from './week-calendar';
 
@@ -59,9 +57,9 @@ export function rangeText(evento: AgendaEvent): string {
 export class AgendaPage implements OnInit {
   private readonly calendar = inject(WeekCalendar);
   private readonly clock = inject(CLOCK);
-  private readonly menu = inject(MenuController);
-  private readonly alerts = inject(Alerts);
-  private readonly browser = inject(BrowserService);
+  /** Menu, Info alert and opening a row's link. */
+  protected readonly actions = injectMenuScreenActions();
+  protected readonly info = AGENDA_INFO;
 
   readonly daysOfWeek = signal<AgendaDay[]>([]);
   readonly currentDayId = signal('');
@@ -113,20 +111,6 @@ export class AgendaPage implements OnInit {
   /** Reloads the selected day; what is shown stays until the reply comes. */
   refresh(refresher: LoadControl): Promise<LoadOutcome> {
     return this.loadListaEventi(false, refresher);
-  }
-
-  toggleMenu(): void {
-    void this.menu.toggle();
-  }
-
-  showInfo(): void {
-    this.alerts.showInfo(AGENDA_INFO).catch((error: unknown) => console.error(error));
-  }
-
-  /** The whole row is the tap target: a link inside its title does not navigate the app's view. */
-  openLink(address: unknown, event?: Event): void {
-    event?.preventDefault();
-    this.browser.open(address).catch((error: unknown) => console.error(error));
   }
 
   protected label(day: AgendaDay): string {

@@ -36,20 +36,22 @@ interface Week {
   today: number;
 }
 
+const OCTOBER_TO_NOVEMBER = [
+  '28-10-2024',
+  '29-10-2024',
+  '30-10-2024',
+  '31-10-2024',
+  '01-11-2024',
+  '02-11-2024',
+  '03-11-2024',
+];
+
 const WEEKS: Week[] = [
   {
     what: 'a week over a month change, on a Thursday',
     zone: 'Europe/Rome',
     now: [2024, 9, 31, 10, 15],
-    texts: [
-      '28-10-2024',
-      '29-10-2024',
-      '30-10-2024',
-      '31-10-2024',
-      '01-11-2024',
-      '02-11-2024',
-      '03-11-2024',
-    ],
+    texts: OCTOBER_TO_NOVEMBER,
     today: 3,
   },
   {
@@ -71,30 +73,14 @@ const WEEKS: Week[] = [
     what: 'the last moment of a Sunday',
     zone: 'Europe/Rome',
     now: [2024, 10, 3, 23, 59, 59, 999],
-    texts: [
-      '28-10-2024',
-      '29-10-2024',
-      '30-10-2024',
-      '31-10-2024',
-      '01-11-2024',
-      '02-11-2024',
-      '03-11-2024',
-    ],
+    texts: OCTOBER_TO_NOVEMBER,
     today: 6,
   },
   {
     what: 'the first moment of a Monday',
     zone: 'Europe/Rome',
     now: [2024, 9, 28, 0, 0, 0, 0],
-    texts: [
-      '28-10-2024',
-      '29-10-2024',
-      '30-10-2024',
-      '31-10-2024',
-      '01-11-2024',
-      '02-11-2024',
-      '03-11-2024',
-    ],
+    texts: OCTOBER_TO_NOVEMBER,
     today: 0,
   },
   {

@@ -14,23 +14,21 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, timeOutline } from 'ionicons/icons';
 
 import { AppConfig } from '../../app-config';
-import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
-import { BrowserService } from '../../device/browser.service';
 import { openableUrl } from '../../device/safe-url';
 import { Nomina, toNomina } from '../../models/nomina';
 import { largeOrMedium } from '../../models/picture';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
+import { injectMenuScreenActions } from '../menu-screen';
 import { nomineQuery } from './nomine.query';
 
 export const NOMINE_INFO =
@@ -82,9 +80,9 @@ export function nominaPicture(nomina: Nomina): string | null {
 })
 export class NominePage implements OnInit {
   private readonly platform = inject(Platform);
-  private readonly menu = inject(MenuController);
-  private readonly alerts = inject(Alerts);
-  private readonly browser = inject(BrowserService);
+  /** Menu, Info alert and opening a row's link. */
+  protected readonly actions = injectMenuScreenActions();
+  protected readonly info = NOMINE_INFO;
 
   private readonly list = injectContentLoad<Nomina[]>({
     query: (page) => () => nomineQuery(this.perPage(page), page),
@@ -122,20 +120,6 @@ export class NominePage implements OnInit {
   /** The next page; nothing is sent in the error state. */
   infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
     return this.list.nextPage(scroll);
-  }
-
-  toggleMenu(): void {
-    void this.menu.toggle();
-  }
-
-  showInfo(): void {
-    this.alerts.showInfo(NOMINE_INFO).catch((error: unknown) => console.error(error));
-  }
-
-  /** The whole row is the tap target: a link inside its title does not navigate the app's view. */
-  openLink(address: unknown, event?: Event): void {
-    event?.preventDefault();
-    this.browser.open(address).catch((error: unknown) => console.error(error));
   }
 
   /** Rows asked for on a page: more on the first page of a tall app area. */

@@ -18,3 +18,12 @@ export async function openFromMenu(
   await expect(start).toHaveClass(/ion-page-hidden/);
   return page.locator(selector);
 }
+
+/** The Info button shows the alert with `message`, title "Info" and no buttons. */
+export async function expectInfoAlert(page: Page, screen: Locator, message: string): Promise<void> {
+  await screen.getByRole('button', { name: 'Info' }).tap();
+  const alert = page.getByTestId('info-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Info');
+  expect(await alert.locator('.alert-message').textContent()).toBe(message);
+  await expect(alert.locator('.alert-button')).toHaveCount(0);
+}
