@@ -22,6 +22,10 @@ export interface PageEntry {
 
 /** Screens by page name; each is its own chunk. Screens still to be built have no entry yet. */
 export const PAGES: Partial<Record<PageName, PageEntry>> = {
+  AgendaPage: {
+    segment: 'agenda',
+    load: () => import('./pages/agenda/agenda.page').then((m) => m.AgendaPage),
+  },
   ArticoloPage: {
     segment: 'articolo',
     load: () => import('./pages/articolo/articolo.page').then((m) => m.ArticoloPage),
@@ -33,6 +37,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   HomeOrvPage: {
     segment: 'homeOrv',
     load: () => import('./pages/homeOrv/home-orv.page').then((m) => m.HomeOrvPage),
+  },
+  NominePage: {
+    segment: 'nomine',
+    load: () => import('./pages/nomine/nomine.page').then((m) => m.NominePage),
   },
   TutorialPage: {
     segment: 'tutorial',

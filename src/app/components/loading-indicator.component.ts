@@ -7,7 +7,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   template: `
     @if (loading()) {
       <div class="loading" role="progressbar" aria-label="Caricamento">
-        <ion-spinner name="crescent"></ion-spinner>
+        <!-- Ionic makes the spinner a progressbar of its own, without a name: one is enough. -->
+        <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
       </div>
     }
   `,

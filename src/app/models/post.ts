@@ -1,3 +1,4 @@
+import { copyFields } from './copy-fields';
 import { Picture } from './picture';
 
 /** One attachment of an article. */
@@ -45,15 +46,5 @@ const POST_FIELDS = [
 
 /** Builds a `Post` from a row: each of the fourteen fields the row has, in order, nothing converted. */
 export function toPost(row: unknown): Post {
-  const post: Record<string, unknown> = {};
-  if (row === null || typeof row !== 'object') {
-    return post as Post;
-  }
-  const source = row as Record<string, unknown>;
-  for (const field of POST_FIELDS) {
-    if (Object.prototype.hasOwnProperty.call(source, field)) {
-      post[field] = source[field];
-    }
-  }
-  return post as Post;
+  return copyFields<Post>(row, POST_FIELDS);
 }

@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { print } from '@0no-co/graphql.web';
+import { NEVER, Observable } from 'rxjs';
+
+import { QuerySource, RequestService } from '../../providers/request.service';
+import { AgendaPage } from './agenda.page';
+import { CLOCK } from './week-calendar';
+
+/** Records the date text of each query; no reply comes. */
+class FakeRequests {
+  readonly dates: string[] = [];
+
+  retrieve(query: QuerySource): Observable<never> {
+    const text = print(typeof query === 'function' ? query() : query);
+    this.dates.push(text.match(/getAgenda\(data: "([^"]*)"\)/)![1]);
+    return NEVER;
+  }
+}
+
+function openAt(now: Date) {
+  const requests = new FakeRequests();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CLOCK, useValue: () => now },
+      { provide: RequestService, useValue: requests },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new AgendaPage());
+  page.ngOnInit();
+  return { page, requests };
+}
+
+describe('AgendaPage', () => {
+  it.each([
+    ['a Sunday', new Date(2024, 10, 3, 22), 'dom_03', '03-11-2024'],
+    ['a Monday', new Date(2024, 9, 28, 0, 0), 'lun_28', '28-10-2024'],
+    ['a day of a new year', new Date(2025, 0, 2, 9), 'gio_02', '02-1-2025'],
+  ])('selects today on %s and asks for it with the indicator', (_what, now, key, text) => {
+    const { page, requests } = openAt(now);
+    expect(page.daysOfWeek()).toHaveLength(7);
+    expect(page.currentDayId()).toBe(key);
+    expect(requests.dates).toEqual([text]);
+    expect(page.loading()).toBe(true);
+  });
+
+  it('asks for a tapped day with its own month and year', () => {
+    const { page, requests } = openAt(new Date(2024, 11, 30, 12));
+    void page.loadEventiDay(page.daysOfWeek()[1]);
+    void page.loadEventiDay(page.daysOfWeek()[3]);
+    expect(requests.dates).toEqual(['30-12-2024', '31-12-2024', '02-1-2025']);
+    expect(page.currentDayId()).toBe('gio_02');
+  });
+});

@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import { arrowDown, informationCircleOutline, menu } from 'ionicons/icons';
+
+import { LoadingIndicator } from '../../components/loading-indicator.component';
+import { EmptyAgendaPanel, ErrorPanel } from '../../components/status-panel.component';
+import { AgendaEvent, toAgendaEvent } from '../../models/agenda-event';
+import { PlainTextPipe, ServerMarkupPipe, plainText } from '../../pipes/server-markup.pipe';
+import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
+import { rowsAt } from '../../providers/reply-rows';
+import { injectMenuScreenActions } from '../menu-screen';
+import { agendaQuery } from './agenda.query';
+import { AgendaDay, CLOCK, WeekCalendar, dateText, dayKey, isoWeekday } from './week-calendar';
+
+export const AGENDA_INFO =
+  'In questa sezione, tramite l’agenda condivisa ORV, sono presenti le iniziative e le attività degli uffici e Segreteria generale della Meridessa\u200B';
+
+/** "Dal <start> al <end> ", a missing date giving nothing. */
+export function rangeText(evento: AgendaEvent): string {
+  return `Dal ${plainText(evento.dataEvento)} al ${plainText(evento.dataFineEvento)} `;
+}
+
+/** The events of one day of the current week, the week as a strip of seven days above them. */
+@Component({
+  selector: 'app-agenda',
+  templateUrl: './agenda.page.html',
+  styleUrl: './agenda.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    LoadingIndicator,
+    ErrorPanel,
+    EmptyAgendaPanel,
+    ServerMarkupPipe,
+    PlainTextPipe,
+    TranslatePipe,
+  ],
+})
+export class AgendaPage implements OnInit {
+  private readonly calendar = inject(WeekCalendar);
+  private readonly clock = inject(CLOCK);
+  /** Menu, Info alert and opening a row's link. */
+  protected readonly actions = injectMenuScreenActions();
+  protected readonly info = AGENDA_INFO;
+
+  readonly daysOfWeek = signal<AgendaDay[]>([]);
+  readonly currentDayId = signal('');
+  readonly dataToLoad = signal('');
+
+  // A reply without data is a failure here, unlike on the other screens. Each selection is a
+  // load of its own, so the reply shown is always the one for the day selected last.
+  private readonly eventi = injectContentLoad<AgendaEvent[]>({
+    query: () => () => agendaQuery(this.dataToLoad()),
+    read: (reply) => rowsAt(reply, 'getAgenda').map(toAgendaEvent),
+    initial: [],
+    fails: (reply) => reply.data === null || reply.data === undefined,
+    failureLog: 'The agenda did not load',
+  });
+  readonly listaAgenda = this.eventi.value;
+  readonly loading = this.eventi.loading;
+  readonly errorMode = this.eventi.errorMode;
+
+  protected readonly dayKey = dayKey;
+  protected readonly rangeText = rangeText;
+  private readonly dayLabel = new Intl.DateTimeFormat('it', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
+
+  constructor() {
+    addIcons({ menu, informationCircleOutline, arrowDown });
+  }
+
+  ngOnInit(): void {
+    const now = this.clock();
+    const days = this.calendar.calculateDaysOfWeek(now);
+    this.daysOfWeek.set(days);
+    this.select(days[isoWeekday(now)]);
+    void this.loadListaEventi(true);
+  }
+
+  /** Selects the tapped day and loads it, also when it was already selected. */
+  loadEventiDay(day: AgendaDay): Promise<LoadOutcome> {
+    this.select(day);
+    return this.loadListaEventi(true);
+  }
+
+  loadListaEventi(showLoading: boolean, refresher?: LoadControl): Promise<LoadOutcome> {
+    return this.eventi.load({ showLoading, refresher });
+  }
+
+  /** Reloads the selected day; what is shown stays until the reply comes. */
+  refresh(refresher: LoadControl): Promise<LoadOutcome> {
+    return this.loadListaEventi(false, refresher);
+  }
+
+  protected label(day: AgendaDay): string {
+    return this.dayLabel.format(day.dataCompleta);
+  }
+
+  private select(day: AgendaDay): void {
+    this.currentDayId.set(dayKey(day));
+    this.dataToLoad.set(dateText(day));
+  }
+}
