@@ -155,7 +155,7 @@ test.describe('portal home feed', () => {
     );
     await expect(page.getByTestId('share-sheet')).toHaveAttribute(
       'data-share-subject',
-      'L&#8217;Assemblea generale si apre con la preghiera per la pace',
+      'L’Assemblea generale si apre con la preghiera per la pace',
     );
     await expect(page.getByTestId('article-title')).toHaveCount(0);
   });
