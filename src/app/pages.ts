@@ -26,6 +26,14 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     segment: 'articolo',
     load: () => import('./pages/articolo/articolo.page').then((m) => m.ArticoloPage),
   },
+  CategoriePage: {
+    segment: 'categorie',
+    load: () => import('./pages/categorie/categorie.page').then((m) => m.CategoriePage),
+  },
+  CategoryPostPage: {
+    segment: 'category-post',
+    load: () => import('./pages/category-post/category-post.page').then((m) => m.CategoryPostPage),
+  },
   HomeKelloraPage: {
     segment: 'home-kellora',
     load: () => import('./pages/home-kellora/home-kellora.page').then((m) => m.HomeKelloraPage),
