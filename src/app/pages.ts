@@ -42,6 +42,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     segment: 'homeOrv',
     load: () => import('./pages/homeOrv/home-orv.page').then((m) => m.HomeOrvPage),
   },
+  MyOrvPage: {
+    segment: 'my-orv',
+    load: () => import('./pages/my-orv/my-orv.page').then((m) => m.MyOrvPage),
+  },
   TutorialPage: {
     segment: 'tutorial',
     load: () => import('./pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
