@@ -30,6 +30,14 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     segment: 'articolo',
     load: () => import('./pages/articolo/articolo.page').then((m) => m.ArticoloPage),
   },
+  CategoriePage: {
+    segment: 'categorie',
+    load: () => import('./pages/categorie/categorie.page').then((m) => m.CategoriePage),
+  },
+  CategoryPostPage: {
+    segment: 'category-post',
+    load: () => import('./pages/category-post/category-post.page').then((m) => m.CategoryPostPage),
+  },
   HomeKelloraPage: {
     segment: 'home-kellora',
     load: () => import('./pages/home-kellora/home-kellora.page').then((m) => m.HomeKelloraPage),
@@ -37,6 +45,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   HomeOrvPage: {
     segment: 'homeOrv',
     load: () => import('./pages/homeOrv/home-orv.page').then((m) => m.HomeOrvPage),
+  },
+  MyOrvPage: {
+    segment: 'my-orv',
+    load: () => import('./pages/my-orv/my-orv.page').then((m) => m.MyOrvPage),
   },
   NominePage: {
     segment: 'nomine',

@@ -15,7 +15,7 @@ function matches(record: Bookmarkable | null | undefined, identifier: unknown): 
 }
 
 /** `id` when it is set (not empty, zero or absent), otherwise `targetId`. */
-function ownIdentifier(record: Bookmarkable | null | undefined): unknown {
+export function ownIdentifier(record: Bookmarkable | null | undefined): unknown {
   if (record == null) {
     return undefined;
   }

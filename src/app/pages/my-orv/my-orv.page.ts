@@ -1,0 +1,202 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons/components';
+import {
+  add,
+  arrowDown,
+  chevronForward,
+  informationCircleOutline,
+  menu,
+  pricetag,
+  trash,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+
+import { AppConfig } from '../../app-config';
+import { Alerts } from '../../components/alerts';
+import { LoadingIndicator } from '../../components/loading-indicator.component';
+import { Overlays } from '../../components/overlays';
+import { Categoria, sortByName } from '../../models/categoria';
+import { NavigationService } from '../../navigation.service';
+import { PlainTextPipe } from '../../pipes/server-markup.pipe';
+import { BookmarkService, ownIdentifier } from '../../providers/bookmark.service';
+import { LoadControl } from '../../providers/content-load';
+
+const KEY = AppConfig.BOOKMARK_CONFIG.MY_ORV;
+const ALERT_KEYS = ['eliminaCategoria', 'msgEliminazioneCategoria', 'annulla', 'elimina'];
+
+export const MY_ORV_INFO =
+  'In questa sezione è possibile scegliere e seguire le categorie di proprio interesse, rimanendo sempre aggiornati su di esse\u200B';
+
+/** What a sliding row needs to close again. */
+interface Closable {
+  close(): Promise<void>;
+}
+
+/** The themes the user follows, as stored on the device, sorted by name. */
+@Component({
+  selector: 'app-my-orv',
+  templateUrl: './my-orv.page.html',
+  styleUrl: './my-orv.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonFab,
+    IonFabButton,
+    LoadingIndicator,
+    TranslatePipe,
+    PlainTextPipe,
+  ],
+})
+export class MyOrvPage implements OnInit {
+  private readonly bookmarkService = inject(BookmarkService);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(Alerts);
+  private readonly overlays = inject(Overlays);
+  private destroyed = false;
+  // Numbers the loads: only the newest one is shown.
+  private generation = 0;
+  private catalogueOpen = false;
+
+  readonly bookmarks = signal<Categoria[]>([]);
+  readonly loading = signal(false);
+  /** The texts of the confirmation alert, looked up when the screen is created. */
+  readonly messageTranslated = firstValueFrom(inject(TranslateService).get(ALERT_KEYS)).then(
+    (found) => found as Record<string, string>,
+    () => Object.fromEntries(ALERT_KEYS.map((key) => [key, key])),
+  );
+
+  constructor() {
+    addIcons({ add, arrowDown, chevronForward, informationCircleOutline, menu, pricetag, trash });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    void this.loadBookMarks(true);
+  }
+
+  /** Reads and sorts the followed themes. A failed read shows the empty state: a pull tries again. */
+  async loadBookMarks(showLoading: boolean, refresher?: LoadControl): Promise<void> {
+    const mine = ++this.generation;
+    this.loading.set(showLoading);
+    let stored: Categoria[] = [];
+    try {
+      stored = (await this.bookmarkService.getAllBookmarks<Categoria>(KEY)) ?? [];
+    } catch (error) {
+      console.error('The followed themes were not read', error);
+    }
+    if (refresher) {
+      Promise.resolve()
+        .then(() => refresher.complete())
+        .catch((error: unknown) => console.error('A load control was not released', error));
+    }
+    if (this.destroyed || mine !== this.generation) return;
+    // The store passes over empty entries; so does the list.
+    this.bookmarks.set(
+      sortByName(stored.filter((theme) => theme !== null && typeof theme === 'object')),
+    );
+    this.loading.set(false);
+  }
+
+  refresh(refresher: LoadControl): Promise<void> {
+    return this.loadBookMarks(false, refresher);
+  }
+
+  /** Opens the catalogue as a modal; when it has gone, however it was closed, the list is read again. */
+  async showModaleCategorie(): Promise<void> {
+    if (this.catalogueOpen) return;
+    this.catalogueOpen = true;
+    try {
+      const modal = await this.navigation.openModal('CategoriePage', {}, { label: 'Temi' });
+      if (!modal) return;
+      await modal.dismissed;
+    } catch (error) {
+      console.error('The theme catalogue did not open', error);
+      return;
+    } finally {
+      this.catalogueOpen = false;
+    }
+    if (!this.destroyed) await this.loadBookMarks(true);
+  }
+
+  toggleMenu(): void {
+    void this.menu.toggle();
+  }
+
+  showPostCategoria(theme: Categoria): void {
+    this.navigation
+      .push('CategoryPostPage', { categoria: theme })
+      .catch((error: unknown) => console.error('The posts of the theme did not open', error));
+  }
+
+  /** Asks before removing; the tap ends here, so the theme's posts do not open. */
+  async presentConfirmAlert(theme: Categoria, event?: Event, row?: Closable): Promise<void> {
+    event?.stopPropagation();
+    const [texts, alerts] = await Promise.all([this.messageTranslated, this.overlays.alert()]);
+    const alert = await alerts.create({
+      header: texts['eliminaCategoria'],
+      message: texts['msgEliminazioneCategoria'],
+      buttons: [
+        { text: texts['annulla'], role: 'cancel' },
+        { text: texts['elimina'], handler: () => void this.deleteBookmark(theme) },
+      ],
+      htmlAttributes: { 'data-testid': 'delete-alert' },
+    });
+    void alert.onDidDismiss().then(() => row?.close());
+    await alert.present();
+  }
+
+  /** Removes the theme by its identifier; once stored, that very row goes and nothing is reloaded. */
+  async deleteBookmark(theme: Categoria): Promise<void> {
+    try {
+      await this.bookmarkService.deleteBookmark(ownIdentifier(theme), KEY);
+    } catch (error) {
+      // Still stored: the row stays.
+      console.error('The theme was not removed', error);
+      return;
+    }
+    this.bookmarks.update((list) => list.filter((shown) => shown !== theme));
+  }
+
+  showInfo(): void {
+    this.alerts.showInfo(MY_ORV_INFO).catch((error: unknown) => console.error(error));
+  }
+}
