@@ -31,7 +31,12 @@ function setUp(firstRun: () => Promise<unknown>) {
   const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
   const disconnects = new Subject<void>();
   const presentNoConnection = vi.fn(async () => undefined);
-  const modals = { create: vi.fn(async () => ({ present: record('present tutorial') })) };
+  const modals = {
+    create: vi.fn(async () => ({
+      present: record('present tutorial'),
+      onDidDismiss: () => new Promise(() => undefined),
+    })),
+  };
   const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
   const navigation = { attach: vi.fn(), push: vi.fn(async () => false) };
 
