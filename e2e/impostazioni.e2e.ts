@@ -167,6 +167,8 @@ test.describe('reading settings', () => {
   }) => {
     const { screen, carousel, preview, size, brightness } = await openSettings(page);
     for (const index of [1, 2, 3, 4]) {
+      // A swipe that lands while the carousel still moves is taken as a hold, as under a finger.
+      await expect.poll(() => carousel.evaluate((el) => el.swiper.animating)).toBe(false);
       await touchSwipeLeft(page, carousel);
       await expect.poll(() => activeIndex(carousel)).toBe(index);
     }
