@@ -26,6 +26,14 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     segment: 'articolo',
     load: () => import('./pages/articolo/articolo.page').then((m) => m.ArticoloPage),
   },
+  CatalogoAppPage: {
+    segment: 'catalogo-app',
+    load: () => import('./pages/catalogo-app/catalogo-app.page').then((m) => m.CatalogoAppPage),
+  },
+  CreditPage: {
+    segment: 'credit',
+    load: () => import('./pages/credit/credit.page').then((m) => m.CreditPage),
+  },
   HomeKelloraPage: {
     segment: 'home-kellora',
     load: () => import('./pages/home-kellora/home-kellora.page').then((m) => m.HomeKelloraPage),
@@ -33,6 +41,14 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   HomeOrvPage: {
     segment: 'homeOrv',
     load: () => import('./pages/homeOrv/home-orv.page').then((m) => m.HomeOrvPage),
+  },
+  ImpostazioniPage: {
+    segment: 'impostazioni',
+    load: () => import('./pages/impostazioni/impostazioni.page').then((m) => m.ImpostazioniPage),
+  },
+  InformazioniPage: {
+    segment: 'informazioni',
+    load: () => import('./pages/informazioni/informazioni.page').then((m) => m.InformazioniPage),
   },
   TutorialPage: {
     segment: 'tutorial',
