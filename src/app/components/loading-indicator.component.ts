@@ -7,7 +7,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
   template: `
     @if (loading()) {
       <div class="loading" role="progressbar" aria-label="Caricamento">
-        <ion-spinner name="crescent"></ion-spinner>
+        <!-- The spinner is a progress bar of its own: the one named above speaks for it. -->
+        <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
       </div>
     }
   `,
