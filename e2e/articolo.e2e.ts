@@ -1,26 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { opened, recordWindowOpen } from './window-open';
 
 const PORTALE = 'https://www.kellora.example';
 const DARK_RED = 'rgb(143, 18, 24)';
 const GREEN = 'rgb(0, 128, 0)';
-
-/** Records window.open calls instead of opening anything. */
-async function recordWindowOpen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: unknown[][] = [];
-    Object.defineProperty(window, '__opened', { value: calls });
-    window.open = (...args: unknown[]) => {
-      calls.push(args);
-      return null;
-    };
-  });
-}
-
-function opened(page: Page): Promise<unknown[][]> {
-  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
-}
 
 /** Opens the portal feed and taps its first slide, as a person would. */
 async function openFirstPortalItem(page: Page): Promise<Locator> {

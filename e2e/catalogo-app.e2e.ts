@@ -20,8 +20,7 @@ const NAMES = [
 async function openCatalogue(page: Page) {
   await recordWindowOpen(page);
   await page.goto('/');
-  await openFromMenu(page, 'CatalogoAppPage', 'app-catalogo-app');
-  return page.locator('app-catalogo-app');
+  return openFromMenu(page, 'CatalogoAppPage', 'app-catalogo-app');
 }
 
 test.describe('app catalogue', () => {
@@ -123,6 +122,7 @@ test.describe('app catalogue', () => {
     await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'App Orv' })).toBeVisible();
     await expect(screen.getByTestId('app-card')).toHaveCount(0);
+    await expectAccessible(page, 'the app catalogue while loading');
     await expect(screen.getByTestId('app-card')).toHaveCount(6);
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
   });

@@ -9,8 +9,7 @@ test('the credits: the app in bold, three paragraphs, three bold headings each w
   control,
 }) => {
   await page.goto('/');
-  await openFromMenu(page, 'CreditPage', 'app-credit');
-  const screen = page.locator('app-credit');
+  const screen = await openFromMenu(page, 'CreditPage', 'app-credit');
   await expect(screen.locator('ion-title')).toHaveText('Credits');
   await expect(screen.locator('ion-title')).toBeFocused();
   await expect(screen.getByRole('button', { name: 'Menu' })).toBeVisible();

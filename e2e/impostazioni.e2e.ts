@@ -29,8 +29,7 @@ const writes = (page: Page) =>
 async function openSettings(page: Page) {
   await countWrites(page);
   await page.goto('/');
-  await openFromMenu(page, 'ImpostazioniPage', 'app-impostazioni');
-  const screen = page.locator('app-impostazioni');
+  const screen = await openFromMenu(page, 'ImpostazioniPage', 'app-impostazioni');
   const carousel = screen.getByTestId('settings-carousel');
   await expect.poll(() => carousel.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
   return {
@@ -223,27 +222,24 @@ test.describe('reading settings', () => {
       const slideTo = swiper.slideTo.bind(swiper);
       swiper.slideTo = (...args: unknown[]) => (calls.push(performance.now()), slideTo(...args));
     });
-    const back = screen.getByRole('button', { name: 'Indietro' });
-    await back.evaluate((el) =>
-      el.addEventListener(
-        'click',
-        () => ((window as unknown as { __back: number }).__back = performance.now()),
-        {
-          capture: true,
-        },
-      ),
+    // The screen is closing from the moment it starts to leave.
+    await screen.evaluate((el) =>
+      el.addEventListener('ionViewWillLeave', () => {
+        (window as unknown as { __leaving: number }).__leaving = performance.now();
+      }),
     );
     const finger = await touchPress(page, await pointOf(size, 14, 12, 20));
     await finger.moveTo(await pointOf(size, 16, 12, 20), 4);
     await finger.release();
-    await back.tap();
+    await screen.getByRole('button', { name: 'Indietro' }).tap();
     await expect(page.locator('app-impostazioni')).toHaveCount(0);
     await page.waitForTimeout(400);
-    const { calls, backAt } = await page.evaluate(() => {
-      const w = window as unknown as { __slideTo: number[]; __back: number };
-      return { calls: w.__slideTo, backAt: w.__back };
+    const { calls, leaving } = await page.evaluate(() => {
+      const w = window as unknown as { __slideTo: number[]; __leaving: number };
+      return { calls: w.__slideTo, leaving: w.__leaving };
     });
-    expect(calls.filter((t) => t > backAt)).toEqual([]);
+    expect(leaving).toBeGreaterThan(0);
+    expect(calls.filter((t) => t > leaving)).toEqual([]);
     // The brightness stays as last set once the screen is gone.
     await expect(layer(page)).toHaveAttribute('data-level', '0.8');
   });

@@ -24,8 +24,7 @@ const ROWS = [
 async function openInfo(page: Page) {
   await recordWindowOpen(page);
   await page.goto('/');
-  await openFromMenu(page, 'InformazioniPage', 'app-informazioni');
-  return page.locator('app-informazioni');
+  return openFromMenu(page, 'InformazioniPage', 'app-informazioni');
 }
 
 const row = (page: Page, title: string) =>
