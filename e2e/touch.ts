@@ -73,3 +73,37 @@ export async function touchScrollToEnd(page: Page, content: Locator): Promise<vo
   const x = box.x + box.width / 2;
   await touchDrag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 40 }, 10);
 }
+
+/** A finger that stays down until the test lifts it, so a test can look while it is pressed. */
+export interface HeldTouch {
+  moveTo(to: Point, steps?: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Puts a finger down at `from` with real touch events (see touchDrag). */
+export async function touchPress(page: Page, from: Point): Promise<HeldTouch> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
+  let position = from;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  return {
+    async moveTo(to, steps = 10) {
+      const start = position;
+      for (let step = 1; step <= steps; step++) {
+        position = {
+          x: start.x + ((to.x - start.x) * step) / steps,
+          y: start.y + ((to.y - start.y) * step) / steps,
+        };
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(position),
+        });
+        await page.waitForTimeout(16);
+      }
+    },
+    async release() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}

@@ -20,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_BUILD, APP_VERSION } from './app-config';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
+import { TutorialModal } from './components/tutorial-modal';
 import { KeyValueStore } from './device/key-value-store.service';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
@@ -27,7 +28,7 @@ import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { BackHandler } from './back-handler';
 import { NavigationService, focusHeading } from './navigation.service';
-import { PAGES, PageName } from './pages';
+import { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 
 export const FIRST_RUN_KEY = 'firstRun';
@@ -58,6 +59,7 @@ export class AppShell implements AfterViewInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly tutorial = inject(TutorialModal);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
   private readonly noConnection = inject(Alerts).noConnectionFor();
 
@@ -166,27 +168,12 @@ export class AppShell implements AfterViewInit {
         this.store
           .set(FIRST_RUN_KEY, 'true')
           .catch((error: unknown) => console.error('The first run was not recorded', error));
-        this.showTutorial().catch((error: unknown) =>
-          console.error('The tutorial did not open', error),
-        );
+        this.tutorial
+          .open()
+          .catch((error: unknown) => console.error('The tutorial did not open', error));
       },
       // An unreadable marker is no first run: nothing is shown.
       () => undefined,
     );
-  }
-
-  private async showTutorial(): Promise<void> {
-    const entry = PAGES.TutorialPage;
-    if (!entry) return;
-    const [modals, component] = await Promise.all([this.overlays.modal(), entry.load()]);
-    const modal = await modals.create({
-      component,
-      cssClass: 'tutorial-modal',
-      showBackdrop: false,
-      htmlAttributes: { 'aria-label': 'Tutorial' },
-    });
-    // Nothing opened it: focus then starts again on the screen's heading.
-    void modal.onDidDismiss().then(() => focusHeading(this.topScreen()));
-    await modal.present();
   }
 }

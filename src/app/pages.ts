@@ -20,8 +20,8 @@ export interface PageEntry {
   readonly load: () => Promise<Type<unknown>>;
 }
 
-/** Screens by page name; each is its own chunk. Screens still to be built have no entry yet. */
-export const PAGES: Partial<Record<PageName, PageEntry>> = {
+/** Screens by page name; each is its own chunk. */
+export const PAGES: Record<PageName, PageEntry> = {
   AgendaPage: {
     segment: 'agenda',
     load: () => import('./pages/agenda/agenda.page').then((m) => m.AgendaPage),
@@ -29,6 +29,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   ArticoloPage: {
     segment: 'articolo',
     load: () => import('./pages/articolo/articolo.page').then((m) => m.ArticoloPage),
+  },
+  CatalogoAppPage: {
+    segment: 'catalogo-app',
+    load: () => import('./pages/catalogo-app/catalogo-app.page').then((m) => m.CatalogoAppPage),
   },
   CategoriePage: {
     segment: 'categorie',
@@ -38,6 +42,10 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
     segment: 'category-post',
     load: () => import('./pages/category-post/category-post.page').then((m) => m.CategoryPostPage),
   },
+  CreditPage: {
+    segment: 'credit',
+    load: () => import('./pages/credit/credit.page').then((m) => m.CreditPage),
+  },
   HomeKelloraPage: {
     segment: 'home-kellora',
     load: () => import('./pages/home-kellora/home-kellora.page').then((m) => m.HomeKelloraPage),
@@ -45,6 +53,14 @@ export const PAGES: Partial<Record<PageName, PageEntry>> = {
   HomeOrvPage: {
     segment: 'homeOrv',
     load: () => import('./pages/homeOrv/home-orv.page').then((m) => m.HomeOrvPage),
+  },
+  ImpostazioniPage: {
+    segment: 'impostazioni',
+    load: () => import('./pages/impostazioni/impostazioni.page').then((m) => m.ImpostazioniPage),
+  },
+  InformazioniPage: {
+    segment: 'informazioni',
+    load: () => import('./pages/informazioni/informazioni.page').then((m) => m.InformazioniPage),
   },
   MyOrvPage: {
     segment: 'my-orv',

@@ -1,0 +1,39 @@
+import { Injectable, inject } from '@angular/core';
+
+import { focusHeading } from '../navigation.service';
+import { PAGES } from '../pages';
+import { Overlays } from './overlays';
+
+/**
+ * Opens the tutorial as a modal over the current screen: a new one each time, so it always starts
+ * at its first slide. Focus goes back where it was when the tutorial closes.
+ */
+@Injectable({ providedIn: 'root' })
+export class TutorialModal {
+  private readonly overlays = inject(Overlays);
+
+  /** Resolves once the tutorial is on screen. */
+  async open(): Promise<void> {
+    const entry = PAGES.TutorialPage;
+    if (!entry) return;
+    const origin = document.activeElement;
+    const [modals, component] = await Promise.all([this.overlays.modal(), entry.load()]);
+    const modal = await modals.create({
+      component,
+      cssClass: 'tutorial-modal',
+      showBackdrop: false,
+      // A dialog needs a name for a screen reader to announce it.
+      htmlAttributes: { 'aria-label': 'Tutorial' },
+    });
+    void modal.onDidDismiss().then(() => {
+      if (origin instanceof HTMLElement && origin !== document.body && origin.isConnected) {
+        origin.focus();
+      } else {
+        // Nothing opened it (the first run): focus starts again on the screen's heading.
+        const pages = document.querySelectorAll('#main-nav > .ion-page');
+        focusHeading(pages[pages.length - 1] ?? null);
+      }
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,19 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** A plugin only a phone has: loaded on first use there, so the web build never fetches it. */
+export interface NativePlugin<T> {
+  readonly native: boolean;
+  load(): Promise<T>;
+}
+
+/** A token for one plugin, so tests can stand in for the phone. */
+export function nativePluginToken<T>(
+  name: string,
+  load: () => Promise<T>,
+): InjectionToken<NativePlugin<T>> {
+  return new InjectionToken<NativePlugin<T>>(name, {
+    providedIn: 'root',
+    factory: () => ({ native: Capacitor.isNativePlatform(), load }),
+  });
+}
