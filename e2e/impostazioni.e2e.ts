@@ -265,14 +265,14 @@ test.describe('stored settings', () => {
   test.describe('a stored typeface that is not offered', () => {
     test.use({ deviceStore: { [KEY]: { fontSize: 15, brightness: 7, fontFamily: 'Comic Neue' } } });
 
-    test('is previewed unchanged with the carousel on its first slide, and kept', async ({
+    test('is read as the first typeface, with the carousel on its first slide', async ({
       page,
     }) => {
       const { carousel, preview } = await openSettings(page);
-      await expect(preview).toHaveCSS('font-family', /^"?Comic Neue"?,/);
+      // Out of range when read: brought back to the default, as the settings store does.
+      await expect(preview).toHaveCSS('font-family', /^"?Oxygen-Regular"?,/);
       await page.waitForTimeout(400);
       expect(await activeIndex(carousel)).toBe(0);
-      expect(await storedValue(page, KEY)).toMatchObject({ fontFamily: 'Comic Neue' });
     });
   });
 });
