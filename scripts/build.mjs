@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { addEarlyPaint } from './early-paint.mjs';
 import { entryScripts, startupScripts } from './startup-size.mjs';
 
 const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
@@ -38,4 +39,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   });
   const added = preloadStartup(OUTPUT[configuration]);
   console.log(`Start-up preloads added to index.html: ${added}`);
+  const early = await addEarlyPaint(OUTPUT[configuration], configuration);
+  console.log(`Early paint: ${early.name}; held until it has painted: ${early.held} links`);
 }

@@ -27,8 +27,8 @@ const KEPT = new Set([
   'h5',
   'h6',
 ]);
-// Links show as their text, as they do in a slide.
-const AS_SPAN = new Set(['a']);
+// Links show as their text, as they do in a slide: an <a> without an address is no link.
+const AS_TEXT_LINK = new Set(['a']);
 // Elements whose content is not shown as text.
 const HIDDEN = new Set([
   'script',
@@ -94,15 +94,15 @@ export function inertMarkup(html: string): DocumentFragment {
       if (!VOID.has(name) && !rest.trimEnd().endsWith('/')) hidden = { name, depth: 1 };
       continue;
     }
-    const kept = KEPT.has(name) || AS_SPAN.has(name);
+    const kept = KEPT.has(name) || AS_TEXT_LINK.has(name);
     if (!kept) continue;
     if (closing) {
-      const tag = AS_SPAN.has(name) ? 'SPAN' : name.toUpperCase();
+      const tag = name.toUpperCase();
       const index = open.map((n) => (n as Element).tagName).lastIndexOf(tag);
       if (index > 0) open.length = index;
       continue;
     }
-    const node = document.createElement(AS_SPAN.has(name) ? 'span' : name);
+    const node = document.createElement(name);
     open[open.length - 1].appendChild(node);
     if (!VOID.has(name)) open.push(node);
   }

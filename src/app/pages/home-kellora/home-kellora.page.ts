@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
+import { EARLY_PAINT } from '../../early-paint.token';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
@@ -67,6 +68,7 @@ export class HomeKelloraPage implements OnInit {
     sezione: 'Kellora',
   });
   private readonly slider = viewChild(FeedSliderComponent);
+  private readonly early = inject(EARLY_PAINT);
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly postList = this.feed.posts.value;
@@ -92,7 +94,16 @@ export class HomeKelloraPage implements OnInit {
 
   /** Loads the feed; each new list starts at its first slide, plain until its colour is set. */
   async loadHome(showLoading: boolean): Promise<void> {
-    if ((await this.feed.load(showLoading)) === 'applied') this.listShown();
+    const outcome = await this.feed.load(showLoading);
+    if (outcome === 'applied') this.listShown();
+    // Without a first picture to wait for, the screen as it is replaces the early copy.
+    if (outcome === 'failed' || this.postList().length === 0) this.early.handOver();
+  }
+
+  /** The first slide is complete: it takes the early copy's place. */
+  protected firstPictureShown(): void {
+    this.feed.firstPictureShown();
+    this.early.handOver();
   }
 
   async refresh(refresher: LoadControl): Promise<void> {

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { touchPullUntilSent } from './touch';
+
+test.use({ hasTouch: true, isMobile: true });
+
+const EARLY = /\/early-[A-Z0-9]+\.js$/;
+const ENTRY = /\/main-[A-Z0-9]+\.js$/;
+
+/** Share of pixels that differ visibly between two screenshots of the same size. */
+async function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (data: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await pixels(first), await pixels(second)];
+      let differing = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const delta = Math.max(
+          Math.abs(x[i] - y[i]),
+          Math.abs(x[i + 1] - y[i + 1]),
+          Math.abs(x[i + 2] - y[i + 2]),
+        );
+        if (delta > 48) differing++;
+      }
+      return differing / (x.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test.describe('the early paint', () => {
+  test('draws the first slide where the feed then draws its own, with one query', async ({
+    page,
+    control,
+  }) => {
+    // The early copy alone: the framework never arrives.
+    await page.route(ENTRY, (route) => route.abort());
+    await page.goto('/');
+    const early = page.getByTestId('early-paint');
+    await expect(early).toBeVisible();
+    await expect(early).toHaveAttribute('aria-busy', 'true');
+    await expect(early).toHaveCSS('pointer-events', 'none');
+    const before = await page.screenshot();
+    await page.unroute(ENTRY);
+
+    // The feed alone, as it looks once it has taken over.
+    await page.route(EARLY, (route) => route.abort());
+    await page.goto('/');
+    const picture = page.locator('app-home-kellora').getByTestId('slide-picture').first();
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await page.waitForTimeout(700);
+    const after = await page.screenshot();
+
+    expect(await difference(page, before, after)).toBeLessThan(0.01);
+    // Each start asked once.
+    expect(await control.requests('getHomeKellora')).toHaveLength(2);
+  });
+
+  test('is replaced by the feed: one query, the same as the feed’s own', async ({
+    page,
+    control,
+  }) => {
+    await page.goto('/');
+    const feed = page.locator('app-home-kellora');
+    await expect(feed.getByTestId('slide-picture').first()).toBeVisible();
+    await expect(page.getByTestId('early-paint')).toHaveCount(0);
+    const [first] = await control.requests('getHomeKellora');
+    expect(await control.requests('getHomeKellora')).toHaveLength(1);
+
+    // The feed's own later load prints its query: the early one was the same text.
+    await touchPullUntilSent(
+      page,
+      feed.locator('ion-content'),
+      () => control.requests('getHomeKellora'),
+      2,
+    );
+    const [, second] = await control.requests('getHomeKellora');
+    expect(first.query).toBe(second.query);
+  });
+
+  test('blocked, leaves the app to start on its own', async ({ page, control }) => {
+    await page.route(EARLY, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('app-home-kellora').getByTestId('feed-slide')).toHaveCount(6);
+    await expect(page.locator('app-home-kellora ion-title')).toHaveText('Kellora.it');
+    expect(await control.requests('getHomeKellora')).toHaveLength(1);
+  });
+
+  test('gives way to the error panel when the first load fails', async ({ page, control }) => {
+    await control.fault('getHomeKellora', 'http500');
+    await page.goto('/');
+    await expect(page.locator('app-home-kellora').getByText('Oops!')).toBeVisible();
+    await expect(page.getByTestId('early-paint')).toHaveCount(0);
+  });
+
+  test.describe('on a first run', () => {
+    test.use({ freshDevice: true });
+
+    test('the tutorial still opens over the slide', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('ion-modal app-tutorial')).toBeVisible();
+      await expect(page.getByTestId('early-paint')).toHaveCount(0);
+      await expect(
+        page.locator('app-home-kellora').getByTestId('feed-slide').first(),
+      ).toBeAttached();
+    });
+  });
+});

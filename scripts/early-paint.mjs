@@ -1,0 +1,80 @@
+// The early paint of the start screen: its script bundled into one classic file (no imports at
+// run time), its styles compiled and set inline, and what would compete with it held back until it
+// has painted: the global style sheet and the framework's module preloads.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import { compile } from 'sass';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+
+/** Bundles the early script for a configuration; answers its text. */
+export async function bundleEarlyScript(configuration) {
+  const environment = configuration === 'production' ? 'environment.prod.ts' : 'environment.ts';
+  const result = await build({
+    entryPoints: [join(ROOT, 'src/early/main.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    loader: { '.svg': 'text' },
+    plugins: [
+      {
+        // The build's own settings, as Angular's file replacement picks them.
+        name: 'environment',
+        setup(b) {
+          b.onResolve({ filter: /\/environments\/environment$/ }, () => ({
+            path: join(ROOT, 'src/environments', environment),
+          }));
+          // The icon set's own pictures, which its package does not export.
+          b.onResolve({ filter: /^ionicons\/dist\/svg\/[\w-]+\.svg$/ }, (args) => ({
+            path: join(ROOT, 'node_modules', args.path),
+          }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+export function compileEarlyStyles() {
+  return compile(join(ROOT, 'src/early/early-paint.scss'), { style: 'compressed' }).css;
+}
+
+/**
+ * Writes the early script beside the app and rewrites index.html: the early styles inline, the
+ * early script first in the body, the global style sheet and the module preloads that follow the
+ * entry script inside a template that the early script (or, without it, the entry) releases.
+ */
+export async function addEarlyPaint(dir, configuration) {
+  const script = await bundleEarlyScript(configuration);
+  const name = `early-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
+  writeFileSync(join(dir, name), script);
+  const file = join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const held = [];
+  html = html.replace(/<link rel="stylesheet" href="styles-[^"]+\.css"[^>]*>/, (link) => {
+    held.push(link);
+    return '';
+  });
+  const entry = html.match(/<script[^>]*\bsrc="main-[^"]+"[^>]*><\/script>/);
+  if (!entry || entry.index === undefined) throw new Error(`${file} has no entry script`);
+  const after = entry.index + entry[0].length;
+  const rest = html.slice(after).replace(/<link rel="modulepreload" href="[^"]+">/g, (link) => {
+    held.push(link);
+    return '';
+  });
+  html = html.slice(0, after) + rest;
+  const styles = `<style>${compileEarlyStyles()}</style>`;
+  html = html.replace('</head>', `${styles}</head>`);
+  html = html.replace(
+    /<body>/,
+    `<body><template id="orv-held">${held.join('')}</template><script src="${name}"></script>`,
+  );
+  writeFileSync(file, html);
+  return { name, held: held.length };
+}
