@@ -1,5 +1,5 @@
 /* global document, DOMParser */
-// The reference for the start-up benchmark: the same query to the same server, the first item's
+// The reference for the start-up benchmark, at its minimum: the same query to the same server, the first item's
 // picture and title painted with no framework.
 const QUERY = `{ getHomeKellora { home { id postType layout data titolo sottotitolo testo
   foto { small medium large } link logo categoria coloreLiturgico linkMedia } } }`;
@@ -25,6 +25,6 @@ fetch('/orv/graphql', {
     const title = document.createElement('h2');
     title.dataset.testid = 'slide-title';
     title.textContent = new DOMParser().parseFromString(post.titolo, 'text/html').body.textContent;
-    slide.append(picture, title);
+    slide.append(title, picture);
     document.getElementById('feed').append(slide);
   });

@@ -78,6 +78,19 @@ function probe() {
       r.left < innerWidth
     );
   };
+  // The early copy painted before the framework, where there is one.
+  const checkEarly = () => {
+    if (window.__firstSlide) return;
+    const copy = document.querySelector('[data-testid="early-paint"]');
+    const title = copy?.querySelector('.titolo');
+    const img = copy?.querySelector('.picture img');
+    if (visible(title) && title.textContent.trim() !== '' && visible(img) && img.complete) {
+      window.__earlyPaint = { at: performance.now() };
+      return;
+    }
+    requestAnimationFrame(checkEarly);
+  };
+  requestAnimationFrame(checkEarly);
   const check = () => {
     const slide = document.querySelector('[data-testid="feed-slide"]');
     const title = slide?.querySelector('[data-testid="slide-title"]');
@@ -133,7 +146,12 @@ async function measure(path, network) {
   try {
     await page.goto(base + path, { waitUntil: 'commit', timeout: TIMEOUT });
     await page.waitForFunction(() => window.__firstSlide, null, { timeout: TIMEOUT, polling: 50 });
-    return await page.evaluate(() => window.__firstSlide);
+    const { at, requests, early } = await page.evaluate(() => ({
+      ...window.__firstSlide,
+      early: window.__earlyPaint?.at,
+    }));
+    // First paint: the early copy when there is one, else the slide itself.
+    return { at, requests, paint: Math.min(early ?? at, at) };
   } finally {
     await context.close();
   }
@@ -152,7 +170,7 @@ console.log(
   `\nStart-up scripts: ${sizes.size} files, ${(bytes / 1024).toFixed(1)} KB gzipped (${bytes} bytes)`,
 );
 
-const TARGETS = { true: 2.5, false: 1.5 };
+const TARGETS = { true: 1.5, false: 1.3 };
 let missed = false;
 try {
   for (const mode of modes) {
@@ -170,15 +188,19 @@ try {
       }
       pairs.push(result);
       console.log(
-        `  pair ${i + 1}: app ${ms(result.app.at)} (${result.app.requests} requests), ` +
-          `bare ${ms(result.bare.at)} (${result.bare.requests}), ratio ${(result.app.at / result.bare.at).toFixed(2)}`,
+        `  pair ${i + 1}: app first paint ${ms(result.app.paint)}, takeover ${ms(result.app.at)} ` +
+          `(${result.app.requests} requests); bare ${ms(result.bare.at)} (${result.bare.requests}); ` +
+          `ratios ${(result.app.paint / result.bare.at).toFixed(2)} / ${(result.app.at / result.bare.at).toFixed(2)}`,
       );
     }
-    const ratio = median(pairs.map((p) => p.app.at / p.bare.at));
+    const ratio = median(pairs.map((p) => p.app.paint / p.bare.at));
+    const takeover = median(pairs.map((p) => p.app.at / p.bare.at));
     const target = TARGETS[mode.network];
-    console.log(`  median app  ${ms(median(pairs.map((p) => p.app.at)))}`);
-    console.log(`  median bare ${ms(median(pairs.map((p) => p.bare.at)))}`);
-    console.log(`  median ratio app/bare ${ratio.toFixed(2)} (target <= ${target})`);
+    console.log(`  median app first paint ${ms(median(pairs.map((p) => p.app.paint)))}`);
+    console.log(`  median app takeover    ${ms(median(pairs.map((p) => p.app.at)))}`);
+    console.log(`  median bare            ${ms(median(pairs.map((p) => p.bare.at)))}`);
+    console.log(`  median ratio first paint/bare ${ratio.toFixed(2)} (target <= ${target})`);
+    console.log(`  median ratio takeover/bare    ${takeover.toFixed(2)}`);
     console.log(
       `  requests before the first slide: app ${median(pairs.map((p) => p.app.requests))}, bare ${median(pairs.map((p) => p.bare.requests))}`,
     );

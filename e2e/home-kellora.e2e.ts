@@ -178,6 +178,8 @@ test.describe('portal home feed', () => {
     await expect(feed.getByText('Oops!')).toBeVisible();
     await expect(feed.getByRole('progressbar')).toHaveCount(0);
     await expect(feed.getByTestId('feed-slide')).toHaveCount(0);
+    // The app itself tried nothing again.
+    expect(await control.requests('getHomeKellora')).toHaveLength(1);
 
     await pull(page, feed.locator('ion-content'));
     await expect(feed.getByTestId('feed-slide')).toHaveCount(6);
@@ -185,7 +187,6 @@ test.describe('portal home feed', () => {
     await expect(
       feed.getByTestId('feed-slide').first().getByTestId('slide-title'),
     ).toBeInViewport();
-    expect(await control.requests('getHomeKellora')).toHaveLength(2);
   });
 
   test('offline, a pull sends nothing and shows the feed’s own alert once at a time', async ({

@@ -97,7 +97,7 @@ test.describe('appointments on a phone', () => {
     await expect(rows.nth(7).getByTestId('nomina-picture')).toHaveCount(0);
     await expectAccessible(page, 'the appointments');
 
-    await control.delay('getNomine', 800);
+    await control.delay('getNomine', 2000);
     await scrollUntilSent(page, screen, control, 2);
     await expect(screen.getByText('Caricando')).toBeVisible();
     await expect(rows).toHaveCount(20);

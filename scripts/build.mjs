@@ -39,6 +39,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   });
   const added = preloadStartup(OUTPUT[configuration]);
   console.log(`Start-up preloads added to index.html: ${added}`);
-  const early = await addEarlyPaint(OUTPUT[configuration], configuration);
-  console.log(`Early paint: ${early.name}; held until it has painted: ${early.held} links`);
+  // ORV_EARLY_PAINT=off builds without it, to measure what it brings.
+  if (process.env.ORV_EARLY_PAINT !== 'off') {
+    const early = await addEarlyPaint(OUTPUT[configuration], configuration);
+    console.log(`Early paint: ${early.name}; held until it has painted: ${early.held} link`);
+  }
 }

@@ -1,6 +1,6 @@
 // The early paint of the start screen: its script bundled into one classic file (no imports at
-// run time), its styles compiled and set inline, and what would compete with it held back until it
-// has painted: the global style sheet and the framework's module preloads.
+// run time), its styles compiled and set inline, and what would compete with it held back or put
+// behind it: the global style sheet and the framework's module preloads.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,8 +47,9 @@ export function compileEarlyStyles() {
 
 /**
  * Writes the early script beside the app and rewrites index.html: the early styles inline, the
- * early script first in the body, the global style sheet and the module preloads that follow the
- * entry script inside a template that the early script (or, without it, the entry) releases.
+ * early script first in the body, the global style sheet (which would block the paint) inside a
+ * template that the early script (or, without it, the entry) releases, and the module preloads
+ * that follow the entry script at low priority.
  */
 export async function addEarlyPaint(dir, configuration) {
   const script = await bundleEarlyScript(configuration);
@@ -64,10 +65,14 @@ export async function addEarlyPaint(dir, configuration) {
   const entry = html.match(/<script[^>]*\bsrc="main-[^"]+"[^>]*><\/script>/);
   if (!entry || entry.index === undefined) throw new Error(`${file} has no entry script`);
   const after = entry.index + entry[0].length;
-  const rest = html.slice(after).replace(/<link rel="modulepreload" href="[^"]+">/g, (link) => {
-    held.push(link);
-    return '';
-  });
+  // The framework's chunks still load beside the query and the picture, behind them: holding
+  // them until the paint would make the slide answer a tap later (measured with npm run bench).
+  const rest = html
+    .slice(after)
+    .replace(
+      /<link rel="modulepreload" href="([^"]+)">/g,
+      '<link rel="modulepreload" fetchpriority="low" href="$1">',
+    );
   html = html.slice(0, after) + rest;
   const styles = `<style>${compileEarlyStyles()}</style>`;
   html = html.replace('</head>', `${styles}</head>`);

@@ -7,7 +7,7 @@ import { sendFirstQuery } from './app/first-query';
 // it (blocked, or a development server), the query goes now. The framework follows the paint.
 const early = (window as { __orvEarly?: EarlyPaint }).__orvEarly;
 const first = early?.query ?? sendFirstQuery(GRAPHQL_URI);
-(early?.painted ?? Promise.resolve())
+(early?.released ?? Promise.resolve())
   .then(() => {
     releaseHeld();
     return import('./bootstrap');

@@ -101,6 +101,8 @@ export class AppShell implements AfterViewInit {
     if (!pageName) {
       return;
     }
+    // The pushed screen takes focus to its heading: the menu gives none back.
+    this.menuOpener = null;
     this.navigation
       .push(pageName)
       .catch((error: unknown) => console.error(`${pageName} did not open`, error));
@@ -118,6 +120,7 @@ export class AppShell implements AfterViewInit {
   protected menuClosed(): void {
     const opener = this.menuOpener;
     this.menuOpener = null;
+    if (!opener) return;
     const focus = document.activeElement;
     if (focus && focus !== document.body && !focus.closest('ion-menu')) return;
     if (

@@ -18,7 +18,9 @@ export function sendFirstQuery(url: string, fetcher: typeof fetch = fetch): Pend
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
     body: JSON.stringify({ query: text }),
-  }).then(async (response) => ({
+    // Ahead of the scripts that load beside it: the first slide waits for this.
+    priority: 'high',
+  } as RequestInit).then(async (response) => ({
     status: response.status,
     statusText: response.statusText,
     body: await response.text(),

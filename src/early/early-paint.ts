@@ -18,6 +18,8 @@ export interface EarlyPaint {
   readonly query: PendingQuery;
   /** Resolves once the first card is on screen, or when there is nothing to draw. */
   readonly painted: Promise<void>;
+  /** Resolves when the framework may load: what the build held back has been released. */
+  readonly released: Promise<void>;
   /** Removes the early copy: the feed's own slide is in its place. */
   handOver(): void;
 }
@@ -159,10 +161,12 @@ export function startEarlyPaint(title: string): EarlyPaint {
       if (handedOver) node?.remove();
     })
     .catch(() => undefined);
-  const painted = Promise.race([drawn, later(LONGEST_WAIT_MS)]).then(() => releaseHeld());
+  const painted = Promise.race([drawn, later(LONGEST_WAIT_MS)]);
+  const released = painted.then(() => releaseHeld());
   return {
     query,
     painted,
+    released,
     handOver() {
       handedOver = true;
       // Two frames: the feed's own slide has been drawn underneath.

@@ -1,3 +1,4 @@
+import '../start-graph';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 

@@ -17,28 +17,26 @@ export class Overlays {
 
   alert(): Promise<AlertController> {
     return this.once('alert', () =>
-      import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+      import('./overlay-controllers').then((m) => this.injector.get(m.AlertController)),
     );
   }
 
   actionSheet(): Promise<ActionSheetController> {
     return this.once('actionSheet', () =>
-      import('@ionic/angular/action-sheet-controller').then((m) =>
-        this.injector.get(m.ActionSheetController),
-      ),
+      import('./overlay-controllers').then((m) => this.injector.get(m.ActionSheetController)),
     );
   }
 
   toast(): Promise<ToastController> {
     return this.once('toast', () =>
-      import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+      import('./overlay-controllers').then((m) => this.injector.get(m.ToastController)),
     );
   }
 
   /** The modal controller needs an environment of its own: it is not provided at the root. */
   modal(): Promise<ModalController> {
     return this.once('modal', () =>
-      import('@ionic/angular/modal-controller').then((m) =>
+      import('./overlay-controllers').then((m) =>
         createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
       ),
     );

@@ -1,3 +1,4 @@
+import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';

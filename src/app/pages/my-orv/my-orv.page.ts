@@ -1,3 +1,4 @@
+import '../../start-graph';
 import {
   ChangeDetectionStrategy,
   Component,

@@ -1,3 +1,4 @@
+import '../../start-graph';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
