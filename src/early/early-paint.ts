@@ -18,8 +18,10 @@ export interface EarlyPaint {
   readonly query: PendingQuery;
   /** Resolves once the first card is on screen, or when there is nothing to draw. */
   readonly painted: Promise<void>;
-  /** Resolves when the framework may load: what the build held back has been released. */
+  /** Resolves when what the build held back has been released (after the paint). */
   readonly released: Promise<void>;
+  /** Resolves once the query's answer is in (or failed): the framework may start loading. */
+  readonly replied: Promise<void>;
   /** Removes the early copy: the feed's own slide is in its place. */
   handOver(): void;
 }
@@ -163,10 +165,15 @@ export function startEarlyPaint(title: string): EarlyPaint {
     .catch(() => undefined);
   const painted = Promise.race([drawn, later(LONGEST_WAIT_MS)]);
   const released = painted.then(() => releaseHeld());
+  const replied = query.answer.then(
+    () => undefined,
+    () => undefined,
+  );
   return {
     query,
     painted,
     released,
+    replied,
     handOver() {
       handedOver = true;
       // Two frames: the feed's own slide has been drawn underneath.
