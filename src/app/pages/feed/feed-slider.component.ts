@@ -9,7 +9,9 @@ import {
   computed,
   contentChild,
   inject,
+  Injector,
   input,
+  signal,
   output,
   viewChild,
 } from '@angular/core';
@@ -57,12 +59,21 @@ export class FeedSliderComponent {
   readonly firstPicture = output<void>();
 
   protected readonly card = contentChild.required<TemplateRef<FeedSlideContext>>(TemplateRef);
+  // The first slide is drawn alone, the others once its picture is in: nobody sees them before.
+  private readonly allDrawn = signal(false);
+  protected readonly drawn = computed(() => {
+    const posts = this.posts();
+    const first = posts[0];
+    // A first slide without a picture address sends no load event: nothing to wait for.
+    return this.allDrawn() || !first || !this.picture()(first) ? posts : posts.slice(0, 1);
+  });
   protected readonly ink = computed(() => {
     const colour = this.colour();
     return colour === null || LIGHT_FILLS.has(colour.toLowerCase()) ? DARK_INK : '#ffffff';
   });
 
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  private readonly injector = inject(Injector);
   private press: { x: number; y: number } | null = null;
   private destroyed = false;
 
@@ -75,6 +86,17 @@ export class FeedSliderComponent {
         })
         .catch((error: unknown) => console.error('The slider did not start', error));
     });
+  }
+
+  protected firstPictureDone(): void {
+    if (!this.allDrawn()) {
+      this.allDrawn.set(true);
+      // Swiper measures the slides added after it started.
+      afterNextRender(() => this.container().nativeElement.swiper?.update(), {
+        injector: this.injector,
+      });
+    }
+    this.firstPicture.emit();
   }
 
   /** Moves to the first slide; a slider not yet started is there already. */
