@@ -28,6 +28,8 @@ test.describe('the tutorial by keyboard alone', () => {
     const slider = tutorial.getByTestId('tutorial-slider');
     await startedSlider(slider);
     await expect(page.getByRole('dialog', { name: 'Tutorial' })).toBeVisible();
+    // The feed beneath shows through, but is out of the accessibility tree and of Tab's reach.
+    await expect(page.locator('#ion-view-container-root')).toHaveAttribute('aria-hidden', 'true');
     await expectAccessible(page, 'the tutorial');
 
     // The lock at the start holds for keys too.
