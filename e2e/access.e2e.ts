@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
+import { openFromMenu } from './menu-screens';
 import { activeIndex } from './feed-helpers';
 import { expect, test } from './fixtures';
 
@@ -8,6 +9,10 @@ test.use({ hasTouch: true, isMobile: true });
 
 async function startedSlider(slider: Locator): Promise<void> {
   await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+}
+
+function hasFocus(overlay: Locator): Promise<boolean> {
+  return overlay.evaluate((el) => el.contains(document.activeElement));
 }
 
 async function portalFeed(page: Page): Promise<Locator> {
@@ -177,6 +182,98 @@ test.describe('no serious accessibility finding', () => {
     await expect(page.locator('app-articolo ion-title')).toBeFocused();
     await expect(page.getByTestId('article-attachment').first()).toBeVisible();
     await expectAccessible(page, 'an article with attachments');
+  });
+});
+
+test.describe('overlays give focus back to the control that opened them', () => {
+  for (const [how, close] of [
+    [
+      'a tap outside it',
+      async (page: Page) => {
+        // Once it has come in: the backdrop takes no tap while the alert is still arriving.
+        await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+        await page.touchscreen.tap(20, 20);
+      },
+    ],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the back action', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`the Info alert, closed with ${how}`, async ({ page }) => {
+      const feed = await portalFeed(page);
+      const info = feed.getByRole('button', { name: 'Info' });
+      await info.tap();
+      const alert = page.getByTestId('info-alert');
+      await expect(alert).toBeVisible();
+      await expect(alert.getByRole('button')).toHaveCount(0);
+      // Focus went into the alert, so a screen reader reads it.
+      await expect.poll(() => hasFocus(alert)).toBe(true);
+      await close(page);
+      await expect(alert).toHaveCount(0);
+      await expect(info).toBeFocused();
+      // Only the alert went: the feed is still the screen, with nothing left to go back to.
+      await expect(feed).toBeVisible();
+      await expect.poll(() => page.evaluate(() => history.state?.orvDepth)).toBe(0);
+    });
+  }
+
+  test('the share sheet of a slide and of an article; the toast takes no focus', async ({
+    page,
+  }) => {
+    const feed = await portalFeed(page);
+    const sheet = page.getByTestId('share-sheet');
+    const slideShare = feed.getByTestId('feed-slide').first().getByRole('button', {
+      name: 'Condividi',
+    });
+    await slideShare.tap();
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => hasFocus(sheet)).toBe(true);
+    await expectAccessible(page, 'the share sheet');
+    await sheet.getByRole('button', { name: 'Annulla' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(slideShare).toBeFocused();
+
+    await feed.getByTestId('slide-title').first().tap();
+    const articleShare = page.locator('app-articolo').getByTestId('article-share');
+    await expect(articleShare).toBeVisible();
+    await articleShare.tap();
+    await sheet.getByRole('button', { name: 'Copia link' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(articleShare).toBeFocused();
+  });
+});
+
+test.describe('with the browser’s text size at 150%', () => {
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  });
+
+  const size = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontSize);
+
+  test('the feed and the article grow; the article body keeps the reading settings’ pixels', async ({
+    page,
+  }) => {
+    const feed = await portalFeed(page);
+    expect(await size(feed.getByTestId('slide-title').first())).toBe('30px');
+    expect(await size(feed.getByTestId('slide-data').first())).toBe('19.5px');
+
+    await feed.getByTestId('slide-title').first().tap();
+    const article = page.locator('app-articolo');
+    await expect(article.getByTestId('article-attachment').first()).toBeVisible();
+    expect(await size(article.getByTestId('article-title'))).toBe('30px');
+    expect(await size(article.getByTestId('article-data'))).toBe('19.5px');
+    expect(await size(article.getByTestId('article-attachment').first())).toBe('22.5px');
+    const body = article.getByTestId('article-body');
+    await expect(body).toHaveCSS('font-size', '14px');
+    await expect(body).toHaveCSS('line-height', '30px');
+  });
+
+  test('the reading settings grow, but not their preview', async ({ page }) => {
+    const screen = await openFromMenu(page, 'ImpostazioniPage', 'app-impostazioni');
+    await expect(screen.getByTestId('settings-preview')).toHaveCSS('font-size', '14px');
+    expect(await size(screen.getByRole('heading', { name: 'Anteprima' }))).toBe('25.5px');
+    expect(await size(screen.getByTestId('settings-version'))).toBe('18px');
   });
 });
 
