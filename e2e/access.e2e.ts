@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { openFromMenu } from './menu-screens';
+import { openMyOrv } from './themes-helpers';
 import { activeIndex } from './feed-helpers';
 import { expect, test } from './fixtures';
 
@@ -51,6 +52,7 @@ test.describe('the tutorial by keyboard alone', () => {
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(400);
     expect(await activeIndex(slider)).toBe(6);
+    await expectAccessible(page, 'the last slide of the tutorial');
 
     // Only the slide shown can be reached: Tab finds its one close button, not seven.
     await expect(
@@ -176,13 +178,83 @@ test.describe('no serious accessibility finding', () => {
     await page.context().setOffline(false);
   });
 
-  test('on an article with attachments and a video', async ({ page }) => {
+  test('on an article with attachments and videos, and on a news article', async ({ page }) => {
     const feed = await portalFeed(page);
-    await feed.getByTestId('slide-title').first().tap();
-    await expect(page.locator('app-articolo ion-title')).toBeFocused();
-    await expect(page.getByTestId('article-attachment').first()).toBeVisible();
-    await expectAccessible(page, 'an article with attachments');
+    // The fifth item: a video frame, a player and an attachment.
+    await feed.getByRole('button', { name: 'Vai alla notizia 5' }).tap();
+    await expect.poll(() => activeIndex(feed.getByTestId('feed-slider'))).toBe(4);
+    await feed.getByTestId('slide-title').nth(4).tap();
+    const article = page.locator('app-articolo');
+    await expect(article.locator('ion-title')).toBeFocused();
+    await expect(article.getByTestId('article-attachment').first()).toBeVisible();
+    await expect(article.getByTestId('article-body').locator('iframe').first()).toBeVisible();
+    await expect(article.getByTestId('article-body').locator('video')).toHaveCount(1);
+    await expectAccessible(page, 'an article with attachments and videos');
+
+    await page.goBack();
+    await expect(article).toHaveCount(0);
+    await page.locator('app-home-kellora').getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId('menu-HomeOrvPage').tap();
+    const news = page.locator('app-home-orv');
+    await startedSlider(news.getByTestId('feed-slider'));
+    await news.getByTestId('slide-title').first().tap();
+    await expect(article.getByTestId('article-continue')).toBeVisible();
+    await expectAccessible(page, 'a news article');
   });
+});
+
+test.describe('no serious accessibility finding while a screen loads', () => {
+  const spinner = (screen: Locator) => screen.getByRole('progressbar', { name: 'Caricamento' });
+  const cases: {
+    what: string;
+    field: string;
+    open: (page: Page) => Promise<Locator>;
+    loading: (screen: Locator) => Locator;
+  }[] = [
+    {
+      what: 'the portal feed',
+      field: 'getHomeKellora',
+      open: async (page) => {
+        await page.goto('/');
+        return page.locator('app-home-kellora');
+      },
+      loading: spinner,
+    },
+    {
+      what: 'the news feed',
+      field: 'getHomeOrv',
+      open: (page) => openFromMenu(page, 'HomeOrvPage', 'app-home-orv'),
+      loading: spinner,
+    },
+    {
+      what: 'an article whose details are on their way',
+      field: 'getDettaglioArticolo',
+      open: async (page) => {
+        const feed = await portalFeed(page);
+        await feed.getByTestId('slide-title').first().tap();
+        return page.locator('app-articolo');
+      },
+      // The item shows at once; its share button waits for the colour.
+      loading: (screen) => screen.getByTestId('article-body'),
+    },
+    {
+      what: 'the theme catalogue',
+      field: 'getCategorie',
+      open: async (page) => {
+        await (await openMyOrv(page)).getByTestId('add-theme').tap();
+        return page.locator('ion-modal app-categorie');
+      },
+      loading: spinner,
+    },
+  ];
+  for (const { what, field, open, loading } of cases) {
+    test(what, async ({ page, control }) => {
+      await control.delay(field, 4000);
+      const screen = await open(page);
+      await expect(loading(screen)).toBeVisible();
+      await expectAccessible(page, `${what} while it loads`);
+    });
+  }
 });
 
 test.describe('overlays give focus back to the control that opened them', () => {
