@@ -17,7 +17,85 @@ export const FRAMEWORK_EXCEPTIONS: readonly Exception[] = [
   },
 ];
 
-/** No serious or critical accessibility finding on what the page shows now. */
+interface Heading {
+  readonly level: number;
+  readonly name: string;
+  /** The heading is the toolbar's title (or the tutorial's, which has no toolbar). */
+  readonly title: boolean;
+}
+
+interface AxNode {
+  nodeId: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
+  childIds?: string[];
+  backendDOMNodeId?: number;
+}
+
+/**
+ * The headings of the browser's own accessibility tree, in reading order: what a screen reader
+ * lists (inert slides and screens hidden behind an overlay are not in it).
+ */
+async function headings(page: Page): Promise<Heading[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const found: AxNode[] = [];
+    const walk = (node: AxNode | undefined): void => {
+      if (!node) return;
+      if (!node.ignored && node.role?.value === 'heading') found.push(node);
+      for (const id of node.childIds ?? []) walk(byId.get(id));
+    };
+    walk(nodes[0]);
+    const out: Heading[] = [];
+    for (const node of found) {
+      const level = Number(node.properties?.find((p) => p.name === 'level')?.value.value ?? 2);
+      const { object } = await cdp.send('DOM.resolveNode', {
+        backendNodeId: node.backendDOMNodeId,
+      });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration:
+          'function () { return this.tagName === "ION-TITLE" || this.matches("app-tutorial h1"); }',
+        returnByValue: true,
+      });
+      out.push({ level, name: node.name?.value ?? '', title: result.value === true });
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * One h1, the screen's title; no level skipped on the way down. A dialog on top (an alert, an
+ * action sheet, the menu) hides the screen and its title, and has at most a heading of its own.
+ */
+async function expectHeadingOutline(page: Page, what: string): Promise<void> {
+  const found = await headings(page);
+  const outline = found.map((h) => `${h.level} ${h.name}`);
+  const dialog = await page
+    .locator(
+      'ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-menu.show-menu',
+    )
+    .count();
+  const first = found.filter((h) => h.level === 1);
+  if (!(dialog > 0 && first.length === 0)) {
+    expect(first.length, `one h1 on ${what}: ${outline.join(' / ')}`).toBe(1);
+    expect(first[0]?.title, `the h1 of ${what} is its title`).toBe(true);
+  }
+  found.forEach((h, i) => {
+    const before = i === 0 ? (dialog > 0 ? h.level : 0) : found[i - 1].level;
+    expect(h.level, `heading order on ${what}: ${outline.join(' / ')}`).toBeLessThanOrEqual(
+      before + 1,
+    );
+  });
+}
+
+/** No serious or critical accessibility finding on what the page shows now, and sound headings. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
@@ -30,4 +108,5 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
         .map((n) => `${v.id}: ${n.target.join(' ')}`),
     );
   expect(serious, `accessibility of ${what}`).toEqual([]);
+  await expectHeadingOutline(page, what);
 }

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
+import { openFromMenu } from './menu-screens';
+import { openMyOrv } from './themes-helpers';
 import { activeIndex } from './feed-helpers';
 import { expect, test } from './fixtures';
 
@@ -8,6 +10,10 @@ test.use({ hasTouch: true, isMobile: true });
 
 async function startedSlider(slider: Locator): Promise<void> {
   await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+}
+
+function hasFocus(overlay: Locator): Promise<boolean> {
+  return overlay.evaluate((el) => el.contains(document.activeElement));
 }
 
 async function portalFeed(page: Page): Promise<Locator> {
@@ -28,6 +34,8 @@ test.describe('the tutorial by keyboard alone', () => {
     const slider = tutorial.getByTestId('tutorial-slider');
     await startedSlider(slider);
     await expect(page.getByRole('dialog', { name: 'Tutorial' })).toBeVisible();
+    // The feed beneath shows through, but is out of the accessibility tree and of Tab's reach.
+    await expect(page.locator('#ion-view-container-root')).toHaveAttribute('aria-hidden', 'true');
     await expectAccessible(page, 'the tutorial');
 
     // The lock at the start holds for keys too.
@@ -44,6 +52,7 @@ test.describe('the tutorial by keyboard alone', () => {
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(400);
     expect(await activeIndex(slider)).toBe(6);
+    await expectAccessible(page, 'the last slide of the tutorial');
 
     // Only the slide shown can be reached: Tab finds its one close button, not seven.
     await expect(
@@ -169,12 +178,174 @@ test.describe('no serious accessibility finding', () => {
     await page.context().setOffline(false);
   });
 
-  test('on an article with attachments and a video', async ({ page }) => {
+  test('on an article with attachments and videos, and on a news article', async ({ page }) => {
     const feed = await portalFeed(page);
+    // The fifth item: a video frame, a player and an attachment.
+    await feed.getByRole('button', { name: 'Vai alla notizia 5' }).tap();
+    await expect.poll(() => activeIndex(feed.getByTestId('feed-slider'))).toBe(4);
+    await feed.getByTestId('slide-title').nth(4).tap();
+    const article = page.locator('app-articolo');
+    await expect(article.locator('ion-title')).toBeFocused();
+    await expect(article.getByTestId('article-attachment').first()).toBeVisible();
+    await expect(article.getByTestId('article-body').locator('iframe').first()).toBeVisible();
+    await expect(article.getByTestId('article-body').locator('video')).toHaveCount(1);
+    await expectAccessible(page, 'an article with attachments and videos');
+
+    await page.goBack();
+    await expect(article).toHaveCount(0);
+    await page.locator('app-home-kellora').getByRole('button', { name: 'Menu' }).tap();
+    await page.getByTestId('menu-HomeOrvPage').tap();
+    const news = page.locator('app-home-orv');
+    await startedSlider(news.getByTestId('feed-slider'));
+    await news.getByTestId('slide-title').first().tap();
+    await expect(article.getByTestId('article-continue')).toBeVisible();
+    await expectAccessible(page, 'a news article');
+  });
+});
+
+test.describe('no serious accessibility finding while a screen loads', () => {
+  const spinner = (screen: Locator) => screen.getByRole('progressbar', { name: 'Caricamento' });
+  const cases: {
+    what: string;
+    field: string;
+    open: (page: Page) => Promise<Locator>;
+    loading: (screen: Locator) => Locator;
+  }[] = [
+    {
+      what: 'the portal feed',
+      field: 'getHomeKellora',
+      open: async (page) => {
+        await page.goto('/');
+        return page.locator('app-home-kellora');
+      },
+      loading: spinner,
+    },
+    {
+      what: 'the news feed',
+      field: 'getHomeOrv',
+      open: (page) => openFromMenu(page, 'HomeOrvPage', 'app-home-orv'),
+      loading: spinner,
+    },
+    {
+      what: 'an article whose details are on their way',
+      field: 'getDettaglioArticolo',
+      open: async (page) => {
+        const feed = await portalFeed(page);
+        await feed.getByTestId('slide-title').first().tap();
+        return page.locator('app-articolo');
+      },
+      // The item shows at once; its share button waits for the colour.
+      loading: (screen) => screen.getByTestId('article-body'),
+    },
+    {
+      what: 'the theme catalogue',
+      field: 'getCategorie',
+      open: async (page) => {
+        await (await openMyOrv(page)).getByTestId('add-theme').tap();
+        return page.locator('ion-modal app-categorie');
+      },
+      loading: spinner,
+    },
+  ];
+  for (const { what, field, open, loading } of cases) {
+    test(what, async ({ page, control }) => {
+      await control.delay(field, 4000);
+      const screen = await open(page);
+      await expect(loading(screen)).toBeVisible();
+      await expectAccessible(page, `${what} while it loads`);
+    });
+  }
+});
+
+test.describe('overlays give focus back to the control that opened them', () => {
+  for (const [how, close] of [
+    [
+      'a tap outside it',
+      async (page: Page) => {
+        // Once it has come in: the backdrop takes no tap while the alert is still arriving.
+        await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+        await page.touchscreen.tap(20, 20);
+      },
+    ],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['the back action', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`the Info alert, closed with ${how}`, async ({ page }) => {
+      const feed = await portalFeed(page);
+      const info = feed.getByRole('button', { name: 'Info' });
+      await info.tap();
+      const alert = page.getByTestId('info-alert');
+      await expect(alert).toBeVisible();
+      await expect(alert.getByRole('button')).toHaveCount(0);
+      // Focus went into the alert, so a screen reader reads it.
+      await expect.poll(() => hasFocus(alert)).toBe(true);
+      await close(page);
+      await expect(alert).toHaveCount(0);
+      await expect(info).toBeFocused();
+      // Only the alert went: the feed is still the screen, with nothing left to go back to.
+      await expect(feed).toBeVisible();
+      await expect.poll(() => page.evaluate(() => history.state?.orvDepth)).toBe(0);
+    });
+  }
+
+  test('the share sheet of a slide and of an article; the toast takes no focus', async ({
+    page,
+  }) => {
+    const feed = await portalFeed(page);
+    const sheet = page.getByTestId('share-sheet');
+    const slideShare = feed.getByTestId('feed-slide').first().getByRole('button', {
+      name: 'Condividi',
+    });
+    await slideShare.tap();
+    await expect(sheet).toBeVisible();
+    await expect.poll(() => hasFocus(sheet)).toBe(true);
+    await expectAccessible(page, 'the share sheet');
+    await sheet.getByRole('button', { name: 'Annulla' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(slideShare).toBeFocused();
+
     await feed.getByTestId('slide-title').first().tap();
-    await expect(page.locator('app-articolo ion-title')).toBeFocused();
-    await expect(page.getByTestId('article-attachment').first()).toBeVisible();
-    await expectAccessible(page, 'an article with attachments');
+    const articleShare = page.locator('app-articolo').getByTestId('article-share');
+    await expect(articleShare).toBeVisible();
+    await articleShare.tap();
+    await sheet.getByRole('button', { name: 'Copia link' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await expect(articleShare).toBeFocused();
+  });
+});
+
+test.describe('with the browser’s text size at 150%', () => {
+  test.beforeEach(async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+  });
+
+  const size = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontSize);
+
+  test('the feed and the article grow; the article body keeps the reading settings’ pixels', async ({
+    page,
+  }) => {
+    const feed = await portalFeed(page);
+    expect(await size(feed.getByTestId('slide-title').first())).toBe('30px');
+    expect(await size(feed.getByTestId('slide-data').first())).toBe('19.5px');
+
+    await feed.getByTestId('slide-title').first().tap();
+    const article = page.locator('app-articolo');
+    await expect(article.getByTestId('article-attachment').first()).toBeVisible();
+    expect(await size(article.getByTestId('article-title'))).toBe('30px');
+    expect(await size(article.getByTestId('article-data'))).toBe('19.5px');
+    expect(await size(article.getByTestId('article-attachment').first())).toBe('22.5px');
+    const body = article.getByTestId('article-body');
+    await expect(body).toHaveCSS('font-size', '14px');
+    await expect(body).toHaveCSS('line-height', '30px');
+  });
+
+  test('the reading settings grow, but not their preview', async ({ page }) => {
+    const screen = await openFromMenu(page, 'ImpostazioniPage', 'app-impostazioni');
+    await expect(screen.getByTestId('settings-preview')).toHaveCSS('font-size', '14px');
+    expect(await size(screen.getByRole('heading', { name: 'Anteprima' }))).toBe('25.5px');
+    expect(await size(screen.getByTestId('settings-version'))).toBe('18px');
   });
 });
 

@@ -102,6 +102,7 @@ test.describe('posts of a theme', () => {
     await control.delay('getPostCategoria', 1000);
     await touchScrollToEnd(page, posts.locator('ion-content'));
     await expect(posts.locator('ion-infinite-scroll-content')).toContainText('Caricando');
+    await expectAccessible(page, 'the posts while the next page loads');
     await expect(cardTitles).toHaveText(titles(1, 20));
     expect(await postQueries(control)).toEqual([
       { id: 28, perPage: 10, page: 1 },

@@ -18,8 +18,9 @@ import { NavigationService } from '../navigation.service';
     </ion-button>
   `,
   styles: `
+    /* Grows with the text, and stops where the toolbar's title stops. */
     .back ion-icon {
-      font-size: 28px;
+      font-size: min(1.75rem, 33.6px);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       text-align: center;
     }
     .heading {
-      font-size: 26px;
+      font-size: 1.625rem;
       font-weight: bold;
       margin: 0 0 16px;
     }
@@ -31,7 +31,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       max-width: 100%;
     }
     .message {
-      font-size: 14px;
+      font-size: 0.875rem;
       max-width: 250px;
       margin: 16px auto 0;
     }

@@ -21,7 +21,9 @@ export class TutorialModal {
     const modal = await modals.create({
       component,
       cssClass: 'tutorial-modal',
-      showBackdrop: false,
+      // The tutorial draws its own backdrop; Ionic's (made clear in its styles) is what makes it
+      // hide the screen beneath from assistive technology and keep Tab inside the tutorial.
+      showBackdrop: true,
       // A dialog needs a name for a screen reader to announce it.
       htmlAttributes: { 'aria-label': 'Tutorial' },
     });
