@@ -105,6 +105,20 @@ test.describe('the early paint', () => {
     await expect(page.getByTestId('early-paint')).toHaveCount(0);
   });
 
+  test('on a slow answer, leaves the screen to the app’s own loading indicator', async ({
+    page,
+    control,
+  }) => {
+    await control.delay('getHomeKellora', 3500);
+    await page.goto('/');
+    const feed = page.locator('app-home-kellora');
+    await expect(feed.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    await expect(feed.getByTestId('feed-slide')).toHaveCount(6, { timeout: 10_000 });
+    // The copy that came too late is never drawn over the app.
+    await expect(page.getByTestId('early-paint')).toHaveCount(0);
+    expect(await control.requests('getHomeKellora')).toHaveLength(1);
+  });
+
   test.describe('on a first run', () => {
     test.use({ freshDevice: true });
 

@@ -10,5 +10,8 @@ const early = (window as { __orvEarly?: EarlyPaint }).__orvEarly;
 const first = early?.query ?? sendFirstQuery(GRAPHQL_URI);
 const modules = (early?.replied ?? Promise.resolve()).then(() => import('./bootstrap'));
 Promise.all([modules, early?.released ?? Promise.resolve(releaseHeld())])
-  .then(([{ bootstrap }]) => bootstrap(first, early?.handOver ?? null))
+  .then(([{ bootstrap }]) => {
+    early?.standDown();
+    return bootstrap(first, early?.handOver ?? null);
+  })
   .catch((err: unknown) => console.error(err));

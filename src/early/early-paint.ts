@@ -24,6 +24,8 @@ export interface EarlyPaint {
   readonly replied: Promise<void>;
   /** Removes the early copy: the feed's own slide is in its place. */
   handOver(): void;
+  /** The framework is starting: a copy not painted yet is not painted at all. */
+  standDown(): void;
 }
 
 interface Row {
@@ -36,8 +38,10 @@ interface Row {
   coloreLiturgico?: unknown;
 }
 
-// The framework starts anyway if the reply or the picture is this late.
-const LONGEST_WAIT_MS = 3000;
+// The framework starts loading anyway if the reply is this late, and starts anyway if the paint
+// is: on a slow reply the app's own loading screen is better than a blank one.
+const LONGEST_REPLY_MS = 1000;
+const LONGEST_PAINT_MS = 1500;
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
@@ -130,7 +134,11 @@ function decoded(picture: HTMLImageElement): Promise<void> {
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function paint(query: PendingQuery, title: string): Promise<HTMLElement | null> {
+async function paint(
+  query: PendingQuery,
+  title: string,
+  cancelled: () => boolean,
+): Promise<HTMLElement | null> {
   const { status, body } = await query.answer;
   if (status < 200 || status >= 300) return null;
   const row = firstRow(body);
@@ -141,6 +149,7 @@ async function paint(query: PendingQuery, title: string): Promise<HTMLElement | 
   const address = portalPicture(row.foto);
   if (address) picture.src = address;
   await decoded(picture);
+  if (cancelled()) return null;
   const copy = element('div', 'early-paint');
   // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
   copy.setAttribute('aria-busy', 'true');
@@ -157,15 +166,16 @@ export function startEarlyPaint(title: string): EarlyPaint {
   const query = sendFirstQuery(GRAPHQL_URI);
   let copy: HTMLElement | null = null;
   let handedOver = false;
-  const drawn = paint(query, title)
+  let stoodDown = false;
+  const drawn = paint(query, title, () => stoodDown)
     .then((node) => {
       copy = node;
       if (handedOver) node?.remove();
     })
     .catch(() => undefined);
-  const painted = Promise.race([drawn, later(LONGEST_WAIT_MS)]);
+  const painted = Promise.race([drawn, later(LONGEST_PAINT_MS)]);
   const released = painted.then(() => releaseHeld());
-  const replied = query.answer.then(
+  const replied = Promise.race([query.answer, later(LONGEST_REPLY_MS)]).then(
     () => undefined,
     () => undefined,
   );
@@ -174,6 +184,9 @@ export function startEarlyPaint(title: string): EarlyPaint {
     painted,
     released,
     replied,
+    standDown() {
+      stoodDown = true;
+    },
     handOver() {
       handedOver = true;
       // Two frames: the feed's own slide has been drawn underneath.
