@@ -150,8 +150,11 @@ async function measure(path, network) {
       ...window.__firstSlide,
       early: window.__earlyPaint?.at,
     }));
+    // The script heap once the slide is there, after a collection.
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     // First paint: the early copy when there is one, else the slide itself.
-    return { at, requests, paint: Math.min(early ?? at, at) };
+    return { at, requests, paint: Math.min(early ?? at, at), heap: usedSize };
   } finally {
     await context.close();
   }
@@ -203,6 +206,10 @@ try {
     console.log(`  median ratio takeover/bare    ${takeover.toFixed(2)}`);
     console.log(
       `  requests before the first slide: app ${median(pairs.map((p) => p.app.requests))}, bare ${median(pairs.map((p) => p.bare.requests))}`,
+    );
+    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    console.log(
+      `  script heap after load: app ${mb(median(pairs.map((p) => p.app.heap)))}, bare ${mb(median(pairs.map((p) => p.bare.heap)))}`,
     );
     if (ratio > target) missed = true;
   }
