@@ -10,6 +10,21 @@ import { compile } from 'sass';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 
+/** The start screen's query exactly as the app prints it (firstQueryText), run here once. */
+export async function firstQueryText() {
+  const result = await build({
+    entryPoints: [join(ROOT, 'src/app/first-query.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'node',
+  });
+  const module = await import(
+    `data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`
+  );
+  return module.firstQueryText();
+}
+
 /** Bundles the early script for a configuration; answers its text. */
 export async function bundleEarlyScript(configuration) {
   const environment = configuration === 'production' ? 'environment.prod.ts' : 'environment.ts';
@@ -22,6 +37,7 @@ export async function bundleEarlyScript(configuration) {
     minify: true,
     legalComments: 'none',
     loader: { '.svg': 'text' },
+    define: { __FIRST_QUERY_TEXT__: JSON.stringify(await firstQueryText()) },
     plugins: [
       {
         // The build's own settings, as Angular's file replacement picks them.

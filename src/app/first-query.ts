@@ -1,50 +1,16 @@
 import { print } from '@0no-co/graphql.web';
 
-import { Picture, largeOrMedium } from './models/picture';
+import { PendingQuery, sendQueryText } from './first-answer';
 import { HOME_KELLORA_QUERY } from './pages/home-kellora/home-kellora.query';
 
-// Kept free of the framework: main.ts sends this before anything else is loaded.
+export type { PendingQuery } from './first-answer';
 
-/** A query sent before the framework started: its text and its whole answer. */
-export interface PendingQuery {
-  readonly text: string;
-  readonly answer: Promise<{ status: number; statusText: string; body: string }>;
+/** The start screen's query as it is sent: the feed's first load takes over exactly this text. */
+export function firstQueryText(): string {
+  return print(HOME_KELLORA_QUERY);
 }
 
 /** Sends the start screen's query while the rest of the app is still downloading and starting. */
 export function sendFirstQuery(url: string, fetcher: typeof fetch = fetch): PendingQuery {
-  const text = print(HOME_KELLORA_QUERY);
-  const answer = fetcher(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
-    body: JSON.stringify({ query: text }),
-    // Ahead of the scripts that load beside it: the first slide waits for this.
-    priority: 'high',
-  } as RequestInit).then(async (response) => ({
-    status: response.status,
-    statusText: response.statusText,
-    body: await response.text(),
-  }));
-  // The failure belongs to whoever takes the answer over.
-  answer.then(
-    ({ body }) => warmFirstPicture(body),
-    () => undefined,
-  );
-  return { text, answer };
-}
-
-/** Asks for the first slide's picture as soon as its address is known. */
-function warmFirstPicture(body: string): void {
-  let foto: Picture | null | undefined;
-  try {
-    foto = JSON.parse(body)?.data?.getHomeKellora?.home?.[0]?.foto;
-  } catch {
-    return;
-  }
-  const address = foto ? largeOrMedium(foto) : null;
-  if (address) {
-    const picture = new Image();
-    picture.fetchPriority = 'high';
-    picture.src = address;
-  }
+  return sendQueryText(url, firstQueryText(), fetcher);
 }

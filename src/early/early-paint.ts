@@ -4,7 +4,7 @@
 // picture has decoded, then lets the framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
 import { GRAPHQL_URI } from '../app/endpoint';
-import { PendingQuery, sendFirstQuery } from '../app/first-query';
+import { PendingQuery, sendQueryText } from '../app/first-answer';
 import { liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, portalPicture } from '../app/models/picture';
 import { inertMarkup } from './early-text';
@@ -12,6 +12,10 @@ import { releaseHeld } from './held';
 import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
 import MENU_ICON from 'ionicons/dist/svg/menu.svg';
 import SHARE_ICON from 'ionicons/dist/svg/share-social.svg';
+
+// The start screen's query, printed at build time by the app's own printer (firstQueryText).
+declare const __FIRST_QUERY_TEXT__: string;
+const FIRST_QUERY_TEXT = __FIRST_QUERY_TEXT__;
 
 /** What the framework finds of the early paint. */
 export interface EarlyPaint {
@@ -163,7 +167,7 @@ async function paint(
 
 /** Sends the query and paints; sets `window.__orvEarly` for the framework. */
 export function startEarlyPaint(title: string): EarlyPaint {
-  const query = sendFirstQuery(GRAPHQL_URI);
+  const query = sendQueryText(GRAPHQL_URI, FIRST_QUERY_TEXT);
   let copy: HTMLElement | null = null;
   let handedOver = false;
   let stoodDown = false;

@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { addEarlyPaint, bundleEarlyScript, firstQueryText } from './early-paint.mjs';
+
+test('the early script sends exactly the query the feed prints', async () => {
+  const text = await firstQueryText();
+  assert.match(text, /^\{\n {2}getHomeKellora \{/);
+  assert.ok((await bundleEarlyScript('local')).includes(text));
+});
+
+test('the release build points the early script at the release server', async () => {
+  const [local, release] = await Promise.all([
+    bundleEarlyScript('local'),
+    bundleEarlyScript('production'),
+  ]);
+  assert.ok(local.includes('"/orv/"'));
+  assert.ok(release.includes('https://'));
+  assert.ok(!release.includes('"/orv/"'));
+});
+
+test('index.html: the early paint first, the global styles held, the chunks behind it', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orv-early-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><link rel="stylesheet" href="styles-ABC.css"></head><body>' +
+      '<app-root></app-root><link rel="modulepreload" href="chunk-0.js">' +
+      '<script src="main-XYZ.js" type="module"></script>' +
+      '<link rel="modulepreload" href="chunk-1.js"><link rel="modulepreload" href="chunk-2.js"></body></html>',
+  );
+  const { name, held } = await addEarlyPaint(dir, 'local');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  assert.equal(held, 1);
+  assert.ok(readdirSync(dir).includes(name));
+  assert.match(
+    html,
+    new RegExp(
+      `<body><template id="orv-held"><link rel="stylesheet" href="styles-ABC.css"></template><script src="${name}"></script>`,
+    ),
+  );
+  // The entry's own first chunk keeps its place; the later ones go behind the first slide.
+  assert.match(html, /<link rel="modulepreload" href="chunk-0.js"><script src="main-XYZ.js"/);
+  assert.match(html, /<link rel="modulepreload" fetchpriority="low" href="chunk-1.js">/);
+  assert.match(html, /<style>[^<]*\.early-paint[^<]*<\/style><\/head>/);
+  assert.equal(html.match(/styles-ABC\.css/g).length, 1);
+});
