@@ -24,8 +24,6 @@ export interface EarlyPaint {
   readonly painted: Promise<void>;
   /** Resolves when what the build held back has been released (after the paint). */
   readonly released: Promise<void>;
-  /** Resolves once the query's answer is in (or failed): the framework may start loading. */
-  readonly replied: Promise<void>;
   /** Removes the early copy: the feed's own slide is in its place. */
   handOver(): void;
   /** The framework is starting: a copy not painted yet is not painted at all. */
@@ -42,10 +40,9 @@ interface Row {
   coloreLiturgico?: unknown;
 }
 
-// The framework starts loading anyway if the reply is this late, and starts anyway if the paint
-// is: on a slow reply the app's own loading screen is better than a blank one.
-const LONGEST_REPLY_MS = 1000;
-const LONGEST_PAINT_MS = 1500;
+// The framework starts anyway if the paint is this late: on a slow reply the app's own loading
+// screen is better than a blank one.
+const LONGEST_PAINT_MS = 1200;
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
@@ -179,15 +176,10 @@ export function startEarlyPaint(title: string): EarlyPaint {
     .catch(() => undefined);
   const painted = Promise.race([drawn, later(LONGEST_PAINT_MS)]);
   const released = painted.then(() => releaseHeld());
-  const replied = Promise.race([query.answer, later(LONGEST_REPLY_MS)]).then(
-    () => undefined,
-    () => undefined,
-  );
   return {
     query,
     painted,
     released,
-    replied,
     standDown() {
       stoodDown = true;
     },
