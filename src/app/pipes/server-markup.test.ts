@@ -99,6 +99,12 @@ describe('purifyMarkup', () => {
     expect(box.querySelector('audio source')?.getAttribute('src')).toBe('https://a.example/a.mp3');
   });
 
+  it('brings the server’s h1 one level down: the screen’s h1 is its toolbar title', () => {
+    expect(purifyMarkup('<h1 id="x">Titolo <em>forte</em></h1><h2>Sotto</h2>', 'body')).toBe(
+      '<h2>Titolo <em>forte</em></h2><h2>Sotto</h2>',
+    );
+  });
+
   it('keeps only the classes the app relies on, and no id', () => {
     const box = parsed(
       '<div class="ion-page" id="main"><p class="row x" id="r">a</p><ion-header>h</ion-header></div>',

@@ -361,6 +361,12 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
   const body = parseBody(html);
   // Never allowed, and DOMPurify's move into its own document would make it that document's base.
   body.querySelectorAll('base').forEach((el) => el.remove());
+  // A screen's one h1 is its toolbar title: the server's top headings come one level down.
+  body.querySelectorAll('h1').forEach((heading) => {
+    const lower = body.ownerDocument.createElement('h2');
+    lower.append(...heading.childNodes);
+    heading.replaceWith(lower);
+  });
   const fragment = body.ownerDocument.createDocumentFragment();
   fragment.append(...body.childNodes);
   activeProfile = profile;
