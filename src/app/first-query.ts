@@ -1,5 +1,6 @@
 import { print } from '@0no-co/graphql.web';
 
+import { pictureUrl } from './device/safe-url';
 import { Picture, largeOrMedium } from './models/picture';
 import { HOME_KELLORA_QUERY } from './pages/home-kellora/home-kellora.query';
 
@@ -39,7 +40,8 @@ function warmFirstPicture(body: string): void {
   } catch {
     return;
   }
-  const address = foto ? largeOrMedium(foto) : null;
+  // Only what the slide itself may load: a refused address is not asked for either.
+  const address = foto ? pictureUrl(largeOrMedium(foto)) : null;
   if (address) {
     const picture = new Image();
     picture.fetchPriority = 'high';

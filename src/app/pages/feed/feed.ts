@@ -7,7 +7,9 @@ import { Alerts } from '../../components/alerts';
 import { Overlays } from '../../components/overlays';
 import { NetworkService } from '../../device/network.service';
 import { ShareService } from '../../device/share.service';
+import { PLACEHOLDER_PICTURE } from '../../models/picture';
 import { Post, toPost } from '../../models/post';
+import { pictureUrl } from '../../device/safe-url';
 import { plainText } from '../../pipes/server-markup';
 import { NavigationService } from '../../navigation.service';
 import {
@@ -23,6 +25,14 @@ import { rowsAt } from '../../providers/reply-rows';
 export type ConnectionState = 'online' | 'offline';
 
 export { PLACEHOLDER_PICTURE } from '../../models/picture';
+
+/**
+ * A slide's picture or logo as the page may load it: the placeholder, or a server address that
+ * the picture rule lets through; null draws none.
+ */
+export function feedPicture(address: string | null | undefined): string | null {
+  return address === PLACEHOLDER_PICTURE ? address : pictureUrl(address);
+}
 
 /** Speed of the return to the first slide after a load, in ms. */
 export const BACK_TO_FIRST_MS = 500;
