@@ -198,12 +198,16 @@ const SINKS: Sink[] = [
       // A link in a card's title is part of the card: it opens the article, and nothing else.
       let taps = 0;
       for (let i = 0; i < 3; i++) {
-        const link = posts.locator('[data-testid="post-title"] a').nth(i);
-        await link.tap();
+        const link = posts.locator('[data-testid="post-title"] a').filter({ hasText: /\w/ }).nth(i);
+        await link.scrollIntoViewIfNeeded();
+        const box = (await link.boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         const article = page.locator('ion-nav#main-nav > app-articolo');
         await expect(article.getByTestId('article-title')).toBeVisible();
         await article.getByRole('button', { name: 'Indietro' }).tap();
         await expect(article).toHaveCount(0);
+        // Back on the posts, not further: the link added no step of its own to the history.
+        await expect(posts.getByTestId('post-card').first()).toBeVisible();
         taps++;
       }
       return taps;

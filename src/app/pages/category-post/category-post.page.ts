@@ -22,6 +22,7 @@ import { pictureUrl } from '../../device/safe-url';
 import { Categoria, watchFollowState } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { NavigationService } from '../../navigation.service';
+import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
@@ -88,6 +89,7 @@ export function cardPicture(post: Post): string | null {
     TranslatePipe,
     PlainTextPipe,
     ServerMarkupPipe,
+    MarkupLinks,
   ],
 })
 export class CategoryPostPage implements OnInit {
