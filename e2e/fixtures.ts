@@ -54,7 +54,8 @@ async function post(url: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
 }
 
-const CSP_MARKER = '@source ';
+/** Where the page's report of a blocked action says where it came from. */
+export const CSP_MARKER = '@source ';
 const CSP_WORDS = /violates the following Content Security Policy directive/;
 
 export interface CspSource {

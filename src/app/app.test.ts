@@ -30,6 +30,7 @@ function setUp(firstRun: () => Promise<unknown>) {
   let platformReady!: () => void;
   const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
   const disconnects = new Subject<void>();
+  const network = { onDisconnect$: disconnects, connected: vi.fn(async () => true) };
   const presentNoConnection = vi.fn(async () => undefined);
   const modals = {
     create: vi.fn(async () => ({
@@ -59,7 +60,7 @@ function setUp(firstRun: () => Promise<unknown>) {
       },
       { provide: SplashService, useValue: { hide: record('hideSplash') } },
       { provide: VeskPush, useValue: { init: record('init'), setBadgeNumber: record('badge') } },
-      { provide: NetworkService, useValue: { onDisconnect$: disconnects } },
+      { provide: NetworkService, useValue: network },
       { provide: KeyValueStore, useValue: store },
       { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
       { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
@@ -82,6 +83,7 @@ function setUp(firstRun: () => Promise<unknown>) {
     calls,
     platformReady,
     disconnects,
+    network,
     presentNoConnection,
     modals,
     store,
@@ -161,6 +163,18 @@ describe('AppShell', () => {
     disconnects.next();
     disconnects.next();
     await vi.waitFor(() => expect(presentNoConnection).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('started with connected %s, shows its no-connection alert %i times', async (connected, n) => {
+    const { platformReady, network, presentNoConnection } = setUp(async () => 'true');
+    network.connected.mockResolvedValue(connected);
+    platformReady();
+    await settle();
+    await settle();
+    expect(presentNoConnection).toHaveBeenCalledTimes(n);
   });
 
   it('show pushes the named screen and closes the menu; an empty name does nothing', async () => {

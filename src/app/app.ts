@@ -160,6 +160,8 @@ export class AppShell implements AfterViewInit {
       next: () => this.noConnectionAlert(),
       error: (error: unknown) => console.error('Connection events failed', error),
     });
+    // Started without a connection there is no disconnect event: the alert says so all the same.
+    void this.network.connected().then((connected) => connected || this.noConnectionAlert());
     this.checkFirstRun();
   }
 

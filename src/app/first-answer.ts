@@ -1,3 +1,4 @@
+import { pictureUrl } from './device/safe-url';
 import { Picture, largeOrMedium } from './models/picture';
 
 // Kept free of the framework and of the query parser: the early script sends the start screen's
@@ -42,7 +43,8 @@ function warmFirstPicture(body: string): void {
   } catch {
     return;
   }
-  const address = foto ? largeOrMedium(foto) : null;
+  // Only what the slide itself may load: a refused address is not asked for either.
+  const address = foto ? pictureUrl(largeOrMedium(foto)) : null;
   if (address) {
     const picture = new Image();
     picture.fetchPriority = 'high';

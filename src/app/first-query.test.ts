@@ -98,4 +98,27 @@ describe('the first query', () => {
     );
     expect(outcome).toBeInstanceOf(UnreadableReplyError);
   });
+
+  it.each([
+    ['https://img.example/a.png', 'https://img.example/a.png'],
+    ['http://img.example/a.png', 'https://img.example/a.png'],
+    ['javascript:alert(1)', null],
+    [' data:text/html,<script>x()</script>', null],
+    ['mailto:a@example.org', null],
+  ])('warms the first picture %s only as the slide may load it', async (large, warmed) => {
+    const asked: string[] = [];
+    const Image = vi.fn(function (this: { src: string }) {
+      Object.defineProperty(this, 'src', { set: (value: string) => void asked.push(value) });
+    });
+    vi.stubGlobal('Image', Image);
+    try {
+      const body = JSON.stringify({ data: { getHomeKellora: { home: [{ foto: { large } }] } } });
+      const { fetcher } = fakeFetch(async () => new Response(body));
+      await sendFirstQuery(URL, fetcher).answer;
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(asked).toEqual(warmed === null ? [] : [warmed]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

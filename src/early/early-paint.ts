@@ -6,7 +6,7 @@
 import { GRAPHQL_URI } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/first-answer';
 import { liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
-import { Picture, portalPicture } from '../app/models/picture';
+import { Picture, feedPicture, portalPicture } from '../app/models/picture';
 import { inertMarkup } from './early-text';
 import { releaseHeld } from './held';
 import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
@@ -83,7 +83,7 @@ function card(row: Row): HTMLElement {
       colour === '#fbcce7' || colour === '#f9c12e' ? '#263238' : '#ffffff',
     );
   }
-  const logo = text(row.logo);
+  const logo = feedPicture(text(row.logo) || null);
   if (logo) {
     const line = element('div', 'logo');
     const img = element('img', '');
@@ -147,7 +147,7 @@ async function paint(
   const picture = element('img', '');
   picture.alt = '';
   picture.fetchPriority = 'high';
-  const address = portalPicture(row.foto);
+  const address = feedPicture(portalPicture(row.foto));
   if (address) picture.src = address;
   await decoded(picture);
   if (cancelled()) return null;

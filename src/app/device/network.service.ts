@@ -16,6 +16,15 @@ export class NetworkService {
     };
   }).pipe(share());
 
+  /** Whether the device is connected now; a status that cannot be read counts as connected. */
+  async connected(): Promise<boolean> {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch {
+      return true;
+    }
+  }
+
   readonly onConnect$ = this.changes$.pipe(
     filter((connected) => connected),
     map(() => undefined),

@@ -1,3 +1,5 @@
+import { pictureUrl } from '../device/safe-url';
+
 /** Three addresses of one picture. */
 export interface Picture {
   small: string | null;
@@ -16,4 +18,12 @@ export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 /** The picture of a portal slide: `largeOrMedium`, or the placeholder for an item without one. */
 export function portalPicture(foto: Picture | null | undefined): string | null {
   return foto ? largeOrMedium(foto) : PLACEHOLDER_PICTURE;
+}
+
+/**
+ * A slide's picture or logo as the page may load it: the placeholder, or a server address that
+ * the picture rule lets through; null draws none.
+ */
+export function feedPicture(address: string | null | undefined): string | null {
+  return address === PLACEHOLDER_PICTURE ? address : pictureUrl(address);
 }

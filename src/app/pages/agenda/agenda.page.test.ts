@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { print } from '@0no-co/graphql.web';
-import { NEVER, Observable } from 'rxjs';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER, Observable, of } from 'rxjs';
 
 import { QuerySource, RequestService } from '../../providers/request.service';
 import { AgendaPage } from './agenda.page';
@@ -49,5 +50,40 @@ describe('AgendaPage', () => {
     void page.loadEventiDay(page.daysOfWeek()[3]);
     expect(requests.dates).toEqual(['30-12-2024', '31-12-2024', '02-1-2025']);
     expect(page.currentDayId()).toBe('gio_02');
+  });
+
+  it('reads the dates of the events once, not on every check of the screen', async () => {
+    const evento = (n: number) => ({
+      id: n,
+      titolo: `Evento ${n}`,
+      dataEvento: `<b>${n}</b> novembre`,
+      dataFineEvento: `${n} novembre &amp; oltre`,
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: CLOCK, useValue: () => new Date(2024, 10, 4, 9) },
+        {
+          provide: RequestService,
+          useValue: { retrieve: () => of({ data: { getAgenda: [evento(1), evento(2)] } }) },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(AgendaPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const ranges = () =>
+      [...fixture.nativeElement.querySelectorAll('[data-testid="event-range"]')].map(
+        (el: Element) => el.textContent,
+      );
+    expect(ranges()).toEqual([
+      'Dal 1 novembre al 1 novembre & oltre ',
+      'Dal 2 novembre al 2 novembre & oltre ',
+    ]);
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    fixture.nativeElement.querySelector('[data-testid="agenda-event"]').click();
+    fixture.detectChanges();
+    expect(parse).not.toHaveBeenCalled();
   });
 });

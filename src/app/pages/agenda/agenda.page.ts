@@ -1,5 +1,13 @@
 import '../../start-graph';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  Pipe,
+  PipeTransform,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,6 +40,14 @@ export function rangeText(evento: AgendaEvent): string {
   return `Dal ${plainText(evento.dataEvento)} al ${plainText(evento.dataFineEvento)} `;
 }
 
+/** `rangeText` worked out once per event, not again on every check of the screen. */
+@Pipe({ name: 'rangeText' })
+export class RangeTextPipe implements PipeTransform {
+  transform(evento: AgendaEvent): string {
+    return rangeText(evento);
+  }
+}
+
 /** The events of one day of the current week, the week as a strip of seven days above them. */
 @Component({
   selector: 'app-agenda',
@@ -53,6 +69,7 @@ export function rangeText(evento: AgendaEvent): string {
     EmptyAgendaPanel,
     ServerMarkupPipe,
     PlainTextPipe,
+    RangeTextPipe,
     TranslatePipe,
   ],
 })
@@ -81,7 +98,6 @@ export class AgendaPage implements OnInit {
   readonly errorMode = this.eventi.errorMode;
 
   protected readonly dayKey = dayKey;
-  protected readonly rangeText = rangeText;
   private readonly dayLabel = new Intl.DateTimeFormat('it', {
     weekday: 'long',
     day: 'numeric',

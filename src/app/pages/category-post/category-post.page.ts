@@ -19,10 +19,11 @@ import { AppConfig } from '../../app-config';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';
-import { openableUrl } from '../../device/safe-url';
+import { pictureUrl } from '../../device/safe-url';
 import { Categoria, watchFollowState } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { NavigationService } from '../../navigation.service';
+import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
@@ -61,7 +62,7 @@ export function postCategoriaQuery(id: unknown, page: number) {
 /** The small picture of a card: the placeholder for a null `foto`, none without a `small`. */
 export function cardPicture(post: Post): string | null {
   if (post.foto === null) return PLACEHOLDER_PICTURE;
-  return openableUrl(post.foto?.small);
+  return pictureUrl(post.foto?.small);
 }
 
 /** The posts of one theme, page after page as the list is scrolled; the header tag follows it. */
@@ -89,6 +90,7 @@ export function cardPicture(post: Post): string | null {
     TranslatePipe,
     PlainTextPipe,
     ServerMarkupPipe,
+    MarkupLinks,
   ],
 })
 export class CategoryPostPage implements OnInit {

@@ -32,7 +32,7 @@ import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
-import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
+import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
 
@@ -131,5 +131,6 @@ export class HomeKelloraPage implements OnInit {
     if (list.length > 0) this.setColore(list[0].coloreLiturgico);
   }
 
-  protected readonly picture = (post: Post): string | null => portalPicture(post.foto);
+  protected readonly picture = (post: Post): string | null => feedPicture(portalPicture(post.foto));
+  protected readonly logo = (post: Post): string | null => feedPicture(post.logo);
 }

@@ -22,7 +22,7 @@ import { graphql } from '../../providers/graphql-literal';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
-import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, injectHomeFeed } from '../feed/feed';
+import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 
 export const HOME_ORV_QUERY = graphql`
@@ -106,7 +106,8 @@ export class HomeOrvPage implements OnInit {
 
   // `large` whatever it holds: an empty one leaves the picture blank.
   protected readonly picture = (post: Post): string | null =>
-    post.foto ? post.foto.large : PLACEHOLDER_PICTURE;
+    feedPicture(post.foto ? post.foto.large : PLACEHOLDER_PICTURE);
+  protected readonly logo = (post: Post): string | null => feedPicture(post.logo);
 
   private listShown(outcome: LoadOutcome): void {
     if (outcome === 'applied') this.slider()?.toFirst(BACK_TO_FIRST_MS);

@@ -23,7 +23,7 @@ import { arrowDown, informationCircleOutline, menu, timeOutline } from 'ionicons
 import { AppConfig } from '../../app-config';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
-import { openableUrl } from '../../device/safe-url';
+import { pictureUrl } from '../../device/safe-url';
 import { Nomina, toNomina } from '../../models/nomina';
 import { largeOrMedium } from '../../models/picture';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
@@ -47,7 +47,7 @@ export function withoutLineBreaks(html: unknown): string {
 
 /** `large`, or `medium` where `large` is empty; no picture without `foto` or a usable address. */
 export function nominaPicture(nomina: Nomina): string | null {
-  return nomina.foto ? openableUrl(largeOrMedium(nomina.foto)) : null;
+  return nomina.foto ? pictureUrl(largeOrMedium(nomina.foto)) : null;
 }
 
 /** The latest appointments of bishops, a page at a time as the list is scrolled to its end. */

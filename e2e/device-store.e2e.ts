@@ -1,0 +1,223 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, storedValue, test } from './fixtures';
+import { openFromMenu } from './menu';
+import { SERVER_THEMES, openCatalogue, storedIds } from './themes-helpers';
+
+// The device store under stress: damaged, oversized or wrongly typed values under each key, a
+// store that refuses every write, and a burst of overlapping follow taps. The app starts, shows
+// what it can, and what is stored and what the screens show agree.
+
+test.use({ hasTouch: true, isMobile: true });
+
+/**
+ * Starts the device store afresh with raw texts under the app's keys (the tutorial marked as seen
+ * unless given), once: a reload keeps what the app wrote.
+ */
+async function seedRaw(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((raw) => {
+    if (window !== window.top || sessionStorage.getItem('orv-raw-seeded')) return;
+    sessionStorage.setItem('orv-raw-seeded', '1');
+    localStorage.clear();
+    for (const [key, value] of Object.entries({ firstRun: '"true"', ...raw })) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, values);
+}
+
+/** Waits until the target has stopped moving (a modal or a pushed screen has come in). */
+async function settled(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    const before = await target.boundingBox();
+    await page.waitForTimeout(150);
+    expect(await target.boundingBox()).toEqual(before);
+  }).toPass();
+}
+
+const huge = 'x'.repeat(1_500_000);
+const manyThemes = Array.from({ length: 5000 }, (_, i) => ({ id: 10_000 + i, nome: `Tema ${i}` }));
+
+const DEFAULT_PREVIEW = { size: '14px', family: /Oxygen-Regular/ };
+
+interface StoreCase {
+  what: string;
+  key: 'settings-saved' | 'my-orw-saved' | 'firstRun';
+  raw: string;
+  /** What My ORV lists afterwards (the followed themes that could be read). */
+  myOrv?: string[];
+  /** The preview of the settings screen. */
+  preview?: { size: string; family: RegExp };
+  /** Whether the tutorial opens. */
+  tutorial?: boolean;
+}
+
+const CASES: StoreCase[] = [
+  {
+    what: 'text that is not JSON',
+    key: 'settings-saved',
+    raw: '{"fontSize": 18,',
+    preview: DEFAULT_PREVIEW,
+  },
+  { what: 'a number', key: 'settings-saved', raw: '42', preview: DEFAULT_PREVIEW },
+  { what: 'a list', key: 'settings-saved', raw: '[18, 8, "Roboto"]', preview: DEFAULT_PREVIEW },
+  {
+    what: 'wrongly typed fields',
+    key: 'settings-saved',
+    raw: JSON.stringify({ fontSize: '18', brightness: null, fontFamily: 7 }),
+    preview: DEFAULT_PREVIEW,
+  },
+  {
+    what: 'values out of range and an unknown typeface',
+    key: 'settings-saved',
+    raw: JSON.stringify({
+      fontSize: 1e9,
+      brightness: -5,
+      fontFamily: '<img src=x onerror=alert(1)>',
+    }),
+    preview: { size: '20px', family: /Oxygen-Regular/ },
+  },
+  {
+    what: 'an oversized record',
+    key: 'settings-saved',
+    raw: JSON.stringify({ fontSize: 16, brightness: 5, fontFamily: 'Roboto', extra: huge }),
+    preview: { size: '16px', family: /Roboto/ },
+  },
+  { what: 'text that is not JSON', key: 'my-orw-saved', raw: '[{"id": 28, "nome"', myOrv: [] },
+  {
+    what: 'an object',
+    key: 'my-orw-saved',
+    raw: JSON.stringify({ id: 28, nome: 'Famiglia' }),
+    myOrv: [],
+  },
+  { what: 'a text', key: 'my-orw-saved', raw: JSON.stringify('Famiglia'), myOrv: [] },
+  {
+    what: 'a list with damaged entries',
+    key: 'my-orw-saved',
+    raw: JSON.stringify([null, 5, 'x', [], { id: 28, nome: 'Famiglia' }, { id: '29', nome: 7 }]),
+    // An entry that is a record at all shows, with the name it has.
+    myOrv: ['', '', 'Famiglia'],
+  },
+  {
+    what: 'an oversized list',
+    key: 'my-orw-saved',
+    raw: JSON.stringify(manyThemes),
+    myOrv: manyThemes.map((t) => t.nome).sort(),
+  },
+  { what: 'text that is not JSON', key: 'firstRun', raw: 'tru', tutorial: false },
+  { what: 'false', key: 'firstRun', raw: 'false', tutorial: false },
+  { what: 'an object', key: 'firstRun', raw: '{"seen": []}', tutorial: false },
+  { what: 'an oversized value', key: 'firstRun', raw: JSON.stringify(huge), tutorial: false },
+];
+
+test('damaged, oversized or wrongly typed stored values: the app starts and shows what it can', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const ended: string[] = [];
+  for (const c of CASES) {
+    const tab = c === CASES[0] ? page : await context.newPage();
+    await seedRaw(tab, { [c.key]: c.raw });
+    const errors: string[] = [];
+    tab.on('pageerror', (error) => errors.push(error.message));
+    await tab.goto('/');
+    await expect(tab.locator('app-home-kellora').getByTestId('feed-slide').first()).toBeVisible();
+    await expect(tab.locator('ion-modal app-tutorial')).toHaveCount(c.tutorial ? 1 : 0);
+    if (c.myOrv) {
+      const myOrv = await openFromMenu(tab, 'MyOrvPage', 'ion-nav#main-nav > app-my-orv');
+      if (c.myOrv.length === 0) await expect(myOrv.getByTestId('my-orv-empty')).toBeVisible();
+      const shown = await myOrv.getByTestId('my-theme-name').allTextContents();
+      expect(shown, `${c.key}: ${c.what}`).toEqual(c.myOrv);
+    }
+    if (c.preview) {
+      const settings = await openFromMenu(tab, 'ImpostazioniPage', 'app-impostazioni');
+      const preview = settings.getByTestId('settings-preview');
+      await expect(preview).toHaveCSS('font-size', c.preview.size);
+      await expect(preview).toHaveCSS('font-family', c.preview.family);
+    }
+    expect(errors, `${c.key}: ${c.what}`).toEqual([]);
+    ended.push(`${c.key}, ${c.what}: started`);
+    if (tab !== page) await tab.close();
+  }
+  console.log(`store figures ${JSON.stringify(ended)}`);
+});
+
+test('a store that refuses every write: nothing claims to be saved that was not', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.push('The theme was not followed or unfollowed');
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const refuse = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    // Runs after the test's own seeding: only the app's writes are refused.
+    Storage.prototype.setItem = refuse;
+  });
+  await page.goto('/');
+  const feed = page.locator('app-home-kellora');
+  await expect(feed.getByTestId('feed-slide').first()).toBeVisible();
+  const myOrv = await openFromMenu(page, 'MyOrvPage', 'ion-nav#main-nav > app-my-orv');
+  const catalogue = await openCatalogue(page, myOrv);
+  const tag = catalogue.getByTestId('theme-tag').first();
+  await tag.tap();
+  // The follow was not stored: the tag says so, and no toast says it was added.
+  await expect(tag).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('theme-toast')).toHaveCount(0);
+  expect(await storedIds(page)).toBeNull();
+  await catalogue.getByTestId('close-categorie').tap();
+  await expect(myOrv.getByTestId('my-orv-empty')).toBeVisible();
+});
+
+test('200 overlapping follow taps across the catalogue and the theme posts: the stored list and the screens agree', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  const myOrv = await openFromMenu(page, 'MyOrvPage', 'ion-nav#main-nav > app-my-orv');
+  const catalogue = await openCatalogue(page, myOrv);
+  const tags = catalogue.getByTestId('theme-tag');
+  await settled(page, tags.first());
+  // The first rows, above where the toast shows.
+  const centres = await tags.evaluateAll((els) =>
+    els.slice(0, 6).map((el) => {
+      const box = el.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  const taps = new Map<number, number>();
+  for (let i = 0; i < 150; i++) {
+    const row = [0, 1, 2, 3, 4, 5, 1, 3, 5, 3][i % 10];
+    taps.set(row, (taps.get(row) ?? 0) + 1);
+    await page.touchscreen.tap(centres[row].x, centres[row].y);
+  }
+  // Then the header tag of the first theme's posts, 50 more, while the catalogue's writes go on.
+  await catalogue.getByTestId('theme-row').first().locator('button.apri').tap();
+  const posts = page.locator('ion-modal app-category-post');
+  const header = posts.getByTestId('post-tag');
+  await settled(page, header);
+  const box = (await header.boundingBox())!;
+  for (let i = 0; i < 50; i++) {
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  taps.set(0, (taps.get(0) ?? 0) + 50);
+
+  const followed = [...taps].filter(([, n]) => n % 2 === 1).map(([row]) => 11 + row);
+  await expect.poll(async () => (await storedIds(page))?.sort()).toEqual(followed.sort());
+  await expect(header).toHaveAttribute('aria-pressed', String(followed.includes(11)));
+  await posts.getByRole('button', { name: 'Indietro' }).tap();
+  for (let row = 0; row < centres.length; row++) {
+    await expect(tags.nth(row)).toHaveAttribute(
+      'aria-pressed',
+      String(followed.includes(11 + row)),
+    );
+  }
+  await catalogue.getByTestId('close-categorie').tap();
+  await expect(myOrv.getByTestId('my-theme-name')).toHaveText(
+    followed
+      .map((id) => SERVER_THEMES[id - 11])
+      .sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1)),
+  );
+  expect(await storedValue(page, 'my-orw-saved')).toHaveLength(followed.length);
+});
