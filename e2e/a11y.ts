@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 interface Exception {
   readonly rule: string;
-  /** Matched against the start of the finding's node markup. */
+  /** Matched against the start of the finding's node markup, or else its selector. */
   readonly node: string;
   readonly why: string;
 }
@@ -14,6 +14,11 @@ export const FRAMEWORK_EXCEPTIONS: readonly Exception[] = [
     rule: 'aria-allowed-attr',
     node: '<div class="alert-wrapper',
     why: 'Ionic gives an alert without buttons role="alert" and still sets aria-modal on it; the alert is modal and is announced',
+  },
+  {
+    rule: 'aria-progressbar-name',
+    node: '.infinite-loading-spinner > ion-spinner',
+    why: 'Ionic draws the spinner of its infinite-scroll content as an unnamed progress bar, inside its own markup; the "Caricando" text beside it says what loads',
   },
 ];
 
@@ -103,7 +108,12 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .flatMap((v) =>
       v.nodes
         .filter(
-          (n) => !FRAMEWORK_EXCEPTIONS.some((e) => e.rule === v.id && n.html.startsWith(e.node)),
+          (n) =>
+            !FRAMEWORK_EXCEPTIONS.some(
+              (e) =>
+                e.rule === v.id &&
+                (n.html.startsWith(e.node) || n.target.join(' ').includes(e.node)),
+            ),
         )
         .map((n) => `${v.id}: ${n.target.join(' ')}`),
     );
