@@ -27,11 +27,12 @@ export type ConnectionState = 'online' | 'offline';
 export { PLACEHOLDER_PICTURE } from '../../models/picture';
 
 /**
- * A slide's picture or logo as the page may load it: the placeholder, or a server address that
- * the picture rule lets through; null draws none.
+ * A slide's picture or logo as the page may load it: the placeholder, an empty address (a blank
+ * picture, which loads nothing), or a server address that the picture rule lets through; null
+ * draws none.
  */
 export function feedPicture(address: string | null | undefined): string | null {
-  return address === PLACEHOLDER_PICTURE ? address : pictureUrl(address);
+  return address === PLACEHOLDER_PICTURE || address === '' ? address : pictureUrl(address);
 }
 
 /** Speed of the return to the first slide after a load, in ms. */
