@@ -77,7 +77,7 @@ export async function watchExecutions(page: Page, baseURL: string) {
       const where = JSON.parse(text.slice(at + CSP_MARKER.length)) as CspSource;
       judged.push(
         fromFilterParse(where).then((allowed) => {
-          if (!allowed) cspReports.push(text.slice(0, at).trim());
+          if (!allowed) cspReports.push(`${text.slice(0, at).trim()} ${JSON.stringify(where)}`);
         }),
       );
     }
