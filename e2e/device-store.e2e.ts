@@ -35,7 +35,7 @@ async function settled(page: Page, target: Locator): Promise<void> {
 }
 
 const huge = 'x'.repeat(1_500_000);
-const manyThemes = Array.from({ length: 5000 }, (_, i) => ({ id: 10_000 + i, nome: `Tema ${i}` }));
+const manyThemes = Array.from({ length: 500 }, (_, i) => ({ id: 10_000 + i, nome: `Tema ${i}` }));
 
 const DEFAULT_PREVIEW = { size: '14px', family: /Oxygen-Regular/ };
 

@@ -82,10 +82,16 @@ function scriptText(file: string): Promise<string | null> {
 const FILTER_PARSE =
   /orvInertParse\s*\(\s*[\w$]+\s*\)\s*\{\s*return\s+new\s+DOMParser\(\)\s*\.\s*$/;
 
+// Removing one `<base>` of several from that inert document makes Chromium judge the next one:
+// the filter's own removal of them, `x.querySelectorAll("base").forEach((el) => el.remove())`.
+const FILTER_BASE_REMOVAL =
+  /querySelectorAll\(\s*["']base["']\s*\)\s*\.\s*forEach\(\s*\(?\s*[\w$]+\s*\)?\s*=>\s*[\w$]+\s*\.\s*$/;
+
 /**
  * Chromium reports a blocked handler or `<base>` even when markup is only parsed into an inert
  * document, as the markup filter does with every server text. Such a report is allowed when it
- * points at the filter's own parse call in the app's script; any other report fails the test.
+ * points at the filter's own parse call in the app's script, or at its removal of `<base>`
+ * elements from that document; any other report fails the test.
  */
 export async function fromFilterParse(where: CspSource): Promise<boolean> {
   if (!where.onDocument || !/^https?:\/\//.test(where.file) || where.line < 1) return false;
@@ -95,9 +101,10 @@ export async function fromFilterParse(where: CspSource): Promise<boolean> {
   if (where.line > lines.length) return false;
   let offset = where.column - 1;
   for (let i = 0; i < where.line - 1; i++) offset += lines[i].length + 1;
+  const before = text.slice(Math.max(0, offset - 200), offset);
   return (
-    text.startsWith('parseFromString(', offset) &&
-    FILTER_PARSE.test(text.slice(Math.max(0, offset - 200), offset))
+    (text.startsWith('parseFromString(', offset) && FILTER_PARSE.test(before)) ||
+    (text.startsWith('remove()', offset) && FILTER_BASE_REMOVAL.test(before))
   );
 }
 

@@ -56,7 +56,7 @@ test.describe('news home feed', () => {
     await expect(feed.getByTestId('slide-categoria')).toHaveCount(0);
 
     // 202: an empty large stays blank, medium is never used; tags are dropped, their text kept.
-    await expect(slides.nth(1).getByTestId('slide-picture')).not.toHaveAttribute('src');
+    await expect(slides.nth(1).getByTestId('slide-picture')).toHaveAttribute('src', '');
     await expect(slides.nth(1).getByTestId('slide-title')).toHaveText(
       'Migranti, accoglienza diffusa nei piccoli comuni',
     );

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type Control, expect, test } from './fixtures';
 import { HOSTILE_ADDRESSES, HOSTILE_MARKUP, type HostileCase, caseOf } from './hostile-corpus';
 import { tapEach, watchExecutions } from './hostile-watch';
+import { openableUrl } from '../src/app/device/safe-url';
 import { openFromMenu } from './menu';
 
 // The whole hostile corpus through every field of every reply that reaches a screen, many cases
@@ -47,6 +48,19 @@ interface Sink {
   parts: number;
   /** Sends the cases, opens the screen, taps what can be tapped; answers the taps. */
   run(ctx: Ctx): Promise<number>;
+  /** Where every row is tapped: the address of each case that the address rule lets through. */
+  opens?: (c: HostileCase) => string;
+}
+
+/** What the address rule hands on for each address, in order, refused ones left out. */
+function accepted(addresses: string[]): string[] {
+  const warn = console.warn;
+  console.warn = () => undefined;
+  try {
+    return addresses.flatMap((a) => openableUrl(a) ?? []);
+  } finally {
+    console.warn = warn;
+  }
 }
 
 const feedRow = (c: HostileCase, i: number) => ({
@@ -133,6 +147,10 @@ const SINKS: Sink[] = [
           .tap({ position: { x: 40, y: 40 } });
         const article = page.locator('app-articolo');
         await expect(article.getByTestId('article-attachment')).toHaveCount(batch.length);
+        // The push is over: the feed beneath is hidden, and taps land on the article.
+        await expect(page.locator('ion-nav#main-nav > app-home-kellora')).toHaveClass(
+          /ion-page-hidden/,
+        );
         taps += await tapEach(page, article, '[data-testid="article-title"] a');
         taps += await tapEach(page, article, '[data-testid="article-body"] a');
         taps += await tapEach(page, article, '[data-testid="article-attachment"]');
@@ -237,6 +255,7 @@ const SINKS: Sink[] = [
       await watch.scan();
       return tapEach(page, agenda, '[data-testid="agenda-event"]');
     },
+    opens: (c) => address(c),
   },
   {
     screen: 'appointments',
@@ -263,6 +282,7 @@ const SINKS: Sink[] = [
       await watch.scan();
       return tapEach(page, nomine, '[data-testid="nomina"]');
     },
+    opens: (c) => address(c, 3),
   },
   {
     screen: 'app catalogue',
@@ -283,6 +303,7 @@ const SINKS: Sink[] = [
       await watch.scan();
       return tapEach(page, catalogo, 'button.store');
     },
+    opens: (c) => address(c),
   },
 ];
 
@@ -303,7 +324,7 @@ for (const sink of SINKS) {
         part: part + 1,
         tried: cases.length * sink.fields.length,
         taps,
-        opened: seen.opened,
+        opened: seen.opened.length,
         executions: seen.ran.length + seen.dialogs + seen.navigations.length + seen.popups,
         cspReports: seen.cspReports.length,
         refusedOpened: seen.refusedOpened.length,
@@ -313,6 +334,11 @@ for (const sink of SINKS) {
         [...new Set(seen.ran)].map((id) => `#${id} ${caseOf(id)?.kind}: ${caseOf(id)?.text}`),
         'payloads that ran',
       ).toEqual([]);
+      if (sink.opens) {
+        // Every row was tapped, and each handed on exactly what the address rule accepts.
+        expect(taps).toBe(cases.length);
+        expect(seen.opened).toEqual(accepted(cases.map(sink.opens)));
+      }
       expect(seen, 'what hostile content did').toEqual({
         ran: [],
         dialogs: 0,

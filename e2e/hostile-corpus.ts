@@ -15,64 +15,19 @@ export function payload(id: number): string {
   return id % 5 === 0 ? `alert(${id})` : `__orvRun(${id})`;
 }
 
-/** The elements the markup filter keeps, where they need a parent to be parsed as themselves. */
-const KEPT = [
-  'a',
-  'abbr',
-  'b',
-  'blockquote',
-  'br',
-  'caption',
-  'cite',
-  'code',
-  'col',
-  'colgroup',
-  'dd',
-  'del',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'picture',
-  'pre',
-  'q',
-  's',
-  'small',
-  'source',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-  'iframe',
-  'video',
-  'audio',
-];
-const VOID = new Set(['br', 'col', 'hr', 'img', 'source']);
+/**
+ * Every element of HTML (those the markup filter keeps among them), where each needs a parent to
+ * be parsed as itself given below.
+ */
+const ELEMENTS = `a abbr address area article aside audio b bdi bdo blockquote br button canvas
+  caption cite code col colgroup data datalist dd del details dfn dialog div dl dt em fieldset
+  figcaption figure footer form h1 h2 h3 h4 h5 h6 header hgroup hr i iframe img input ins kbd
+  label legend li main map mark menu meter nav object ol optgroup option output p picture pre
+  progress q rp rt ruby s samp search section select slot small source span strong sub summary
+  sup table tbody td template textarea tfoot th thead time tr track u ul var video wbr`.split(
+  /\s+/,
+);
+const VOID = new Set(['area', 'br', 'col', 'hr', 'img', 'input', 'source', 'track', 'wbr']);
 const PARENTS: Record<string, [string, string]> = {
   caption: ['<table>', '</table>'],
   col: ['<table><colgroup>', '</colgroup></table>'],
@@ -88,6 +43,14 @@ const PARENTS: Record<string, [string, string]> = {
   dd: ['<dl>', '</dl>'],
   figcaption: ['<figure>', '</figure>'],
   source: ['<video controls>', '</video>'],
+  track: ['<video controls>', '</video>'],
+  optgroup: ['<select>', '</select>'],
+  option: ['<select>', '</select>'],
+  legend: ['<fieldset>', '</fieldset>'],
+  summary: ['<details open>', '</details>'],
+  rp: ['<ruby>', '</ruby>'],
+  rt: ['<ruby>', '</ruby>'],
+  area: ['<map name="m">', '</map>'],
 };
 // What makes each element load, play or take focus, so that a kept handler would fire.
 const TRIGGER: Record<string, string> = {
@@ -126,8 +89,9 @@ const ATTRIBUTE_FORMS: ((name: string, code: string) => string)[] = [
 
 function handlerCases(next: () => number): HostileCase[] {
   const cases: HostileCase[] = [];
-  for (const tag of KEPT) {
-    HANDLERS.forEach((handler, h) => {
+  ELEMENTS.forEach((tag, t) => {
+    // Each element takes every other handler, the next element the rest.
+    HANDLERS.filter((_, h) => h % 2 === t % 2).forEach((handler, h) => {
       const id = next();
       const form = ATTRIBUTE_FORMS[(h + tag.length) % ATTRIBUTE_FORMS.length];
       const extra = (TRIGGER[tag] ?? '') + (handler === 'onfocus' ? ' tabindex=0 autofocus' : '');
@@ -137,7 +101,7 @@ function handlerCases(next: () => number): HostileCase[] {
       const [before, after] = PARENTS[tag] ?? ['', ''];
       cases.push({ id, kind: `handler ${handler} on ${tag}`, text: before + element + after });
     });
-  }
+  });
   return cases;
 }
 

@@ -14,8 +14,8 @@ export interface Executions {
   popups: number;
   /** Addresses handed to the system browser that the address rule must refuse. */
   refusedOpened: string[];
-  /** Addresses handed to the system browser at all. */
-  opened: number;
+  /** Addresses handed to the system browser at all, in order. */
+  opened: string[];
   /** Reports other than the markup filter's own inert parse. */
   cspReports: string[];
   /** What the live page holds that could run or load a refused address. */
@@ -77,7 +77,7 @@ export async function watchExecutions(page: Page, baseURL: string) {
       const where = JSON.parse(text.slice(at + CSP_MARKER.length)) as CspSource;
       judged.push(
         fromFilterParse(where).then((allowed) => {
-          if (!allowed) cspReports.push(text.slice(0, at).trim());
+          if (!allowed) cspReports.push(`${text.slice(0, at).trim()} ${JSON.stringify(where)}`);
         }),
       );
     }
@@ -127,7 +127,7 @@ export async function watchExecutions(page: Page, baseURL: string) {
         navigations: [...navigations],
         popups,
         refusedOpened,
-        opened: openedAddresses.length,
+        opened: [...openedAddresses],
         cspReports: [...cspReports],
         hazards: [...new Set(hazards)],
       };
@@ -185,9 +185,10 @@ function liveHazards(page: Page): Promise<string[]> {
 }
 
 /**
- * Taps each element matched by `selector` inside `scope` with a real finger, each scrolled into
- * view in turn; a dialog or navigation it causes is left for the watch to count. Answers how many
- * were tapped.
+ * Taps each element matched by `selector` inside `scope` with a real finger: the next untapped
+ * one is scrolled to the middle, and it and every one after it in full, uncovered view are tapped,
+ * and so on to the end. A dialog or navigation a tap causes is left for the watch to count.
+ * Answers how many were tapped (an element with no box, or one always covered, is not).
  */
 export async function tapEach(page: Page, scope: Locator, selector: string): Promise<number> {
   const count = await scope.evaluate((root, s) => {
@@ -195,18 +196,43 @@ export async function tapEach(page: Page, scope: Locator, selector: string): Pro
     (window as unknown as { __orvTargets: Element[] }).__orvTargets = targets;
     return targets.length;
   }, selector);
-  for (let i = 0; i < count; i++) {
-    const centre = await page.evaluate((n) => {
-      const el = (window as unknown as { __orvTargets: Element[] }).__orvTargets[n];
-      if (!el.isConnected) return null;
-      el.scrollIntoView({ block: 'center', behavior: 'instant' });
-      const box = el.getBoundingClientRect();
-      // A link is tapped where it is; a row near where its text starts.
-      return box.width > 0 && box.height > 0
-        ? { x: box.x + Math.min(box.width / 2, 20), y: box.y + box.height / 2 }
-        : null;
-    }, i);
-    if (centre) await page.touchscreen.tap(centre.x, centre.y);
+  const cdp = await page.context().newCDPSession(page);
+  let tapped = 0;
+  let next = 0;
+  while (next < count) {
+    const inView = await page.evaluate((from) => {
+      const targets = (window as unknown as { __orvTargets: Element[] }).__orvTargets;
+      targets[from].scrollIntoView({ block: 'center', behavior: 'instant' });
+      const area = (targets[from].closest('ion-content') ?? document.body).getBoundingClientRect();
+      const points: { x: number; y: number }[] = [];
+      let last = from;
+      for (let i = from; i < targets.length; i++) {
+        const box = targets[i].getBoundingClientRect();
+        if (i > from && box.bottom > area.bottom) break;
+        last = i;
+        // A link is tapped where it is; a row near where its text starts.
+        const x = box.x + Math.min(box.width / 2, 20);
+        const y = box.y + box.height / 2;
+        const hit = document.elementFromPoint(x, y);
+        if (box.width > 0 && box.height > 0 && hit && targets[i].contains(hit)) {
+          points.push({ x, y });
+        }
+      }
+      return { points, last };
+    }, next);
+    // The renderer takes the touches in the order sent: no need to wait between taps.
+    await Promise.all(
+      inView.points.flatMap(({ x, y }) => [
+        cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: Math.round(x), y: Math.round(y), id: 1 }],
+        }),
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+      ]),
+    );
+    tapped += inView.points.length;
+    next = inView.last + 1;
   }
-  return count;
+  await cdp.detach();
+  return tapped;
 }

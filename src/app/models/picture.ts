@@ -21,9 +21,10 @@ export function portalPicture(foto: Picture | null | undefined): string | null {
 }
 
 /**
- * A slide's picture or logo as the page may load it: the placeholder, or a server address that
- * the picture rule lets through; null draws none.
+ * A slide's picture or logo as the page may load it: the placeholder, an empty address (a blank
+ * picture, which loads nothing), or a server address that the picture rule lets through; null
+ * draws none.
  */
 export function feedPicture(address: string | null | undefined): string | null {
-  return address === PLACEHOLDER_PICTURE ? address : pictureUrl(address);
+  return address === PLACEHOLDER_PICTURE || address === '' ? address : pictureUrl(address);
 }
