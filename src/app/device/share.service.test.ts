@@ -1,26 +1,36 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
-
-vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
+import type { SharePlugin } from '@capacitor/share';
 
 import { Overlays } from '../components/overlays';
-import { ShareService } from './share.service';
+import { SHARE_PLUGIN, ShareService } from './share.service';
 
 const request = { message: 'T', subject: 'T', url: 'https://a.example/' };
 
 describe('ShareService', () => {
   let sheets: number;
   let service: ShareService;
+  let native: boolean;
+  const phoneShare = vi.fn<SharePlugin['share']>();
 
   beforeEach(() => {
     sheets = 0;
+    native = false;
+    phoneShare.mockReset();
     const sheet = { present: async () => void sheets++ };
     TestBed.configureTestingModule({
       providers: [
         {
           provide: Overlays,
           useValue: { actionSheet: async () => ({ create: async () => sheet }) },
+        },
+        {
+          provide: SHARE_PLUGIN,
+          useValue: {
+            get native() {
+              return native;
+            },
+            load: async () => ({ share: phoneShare }) as unknown as SharePlugin,
+          },
         },
       ],
     });
@@ -30,18 +40,20 @@ describe('ShareService', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('on a phone', () => {
-    beforeEach(() => vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true));
+    beforeEach(() => {
+      native = true;
+    });
 
     it.each([
       ['Android and iOS', new Error('Share canceled')],
       ['a plain text', 'Share cancelled'],
     ])('takes a sheet closed without sharing as done (%s)', async (_what, reason) => {
-      vi.mocked(Share.share).mockRejectedValue(reason);
+      phoneShare.mockRejectedValue(reason);
       await expect(service.share(request)).resolves.toBeUndefined();
     });
 
     it('still fails when the sheet could not open', async () => {
-      vi.mocked(Share.share).mockRejectedValue(new Error('Unable to share'));
+      phoneShare.mockRejectedValue(new Error('Unable to share'));
       await expect(service.share(request)).rejects.toThrow('Unable to share');
     });
   });

@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import type { SharePlugin } from '@capacitor/share';
 
 import { Overlays } from '../components/overlays';
+import { nativePluginToken } from './native-plugin';
+
+export const SHARE_PLUGIN = nativePluginToken<SharePlugin>('SHARE_PLUGIN', () =>
+  import('@capacitor/share').then((m) => m.Share),
+);
 
 export interface ShareRequest {
   /** The text shared. */
@@ -24,13 +28,15 @@ function isCancel(error: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class ShareService {
   private readonly overlays = inject(Overlays);
+  private readonly plugin = inject(SHARE_PLUGIN);
 
   /** Answers when the sheet has closed; a sheet the person closed without sharing is no failure. */
   async share(request: ShareRequest): Promise<void> {
     const { message, subject, url } = request;
-    if (Capacitor.isNativePlatform()) {
+    if (this.plugin.native) {
       try {
-        await Share.share({
+        const sheet = await this.plugin.load();
+        await sheet.share({
           title: subject,
           text: message,
           url: url || undefined,
