@@ -6,6 +6,8 @@
 //   npm run bench -- --cpu-only         CPU only
 //   npm run bench -- --network-only     network + CPU only
 //   npm run bench -- --runs 9 --no-build --app DIR
+//   npm run bench -- --before DIR       also an earlier build (its browser folder), in the same
+//                                       rounds: is the slide ready to tap any later than before?
 // probe() and the page callbacks run in the browser.
 /* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame */
 import { execFileSync, spawn } from 'node:child_process';
@@ -26,6 +28,7 @@ const option = (name, fallback) => {
 };
 const runs = Math.max(7, Number(option('--runs', 7)));
 const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
+const beforeDir = option('--before', null);
 const modes = [];
 if (!args.includes('--cpu-only'))
   modes.push({ name: 'network 150 ms / 1.6 Mbps + CPU 4x', network: true });
@@ -50,18 +53,25 @@ cpSync(appDir, site, { recursive: true });
 cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
 cpSync(join(root, 'bench/bare.js'), join(site, 'bare.js'));
 
-const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', site], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let seen = '';
-  server.stdout.on('data', (chunk) => {
-    seen += chunk;
-    const match = seen.match(/http:\/\/127\.0\.0\.1:\d+\//);
-    if (match) resolve(match[0]);
+// Each app on a server of its own: both are built for the root of their origin.
+function serve(dir) {
+  const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', dir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
-});
+  const address = new Promise((resolve, reject) => {
+    let seen = '';
+    server.stdout.on('data', (chunk) => {
+      seen += chunk;
+      const match = seen.match(/http:\/\/127\.0\.0\.1:\d+\//);
+      if (match) resolve(match[0]);
+    });
+    server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
+  });
+  return { server, address };
+}
+const servers = [serve(site)];
+if (beforeDir) servers.push(serve(beforeDir));
+const [base, beforeBase] = await Promise.all(servers.map((s) => s.address));
 
 // In the page: the first moment the first slide's title has text on screen and its picture has
 // been decoded. Same probe for both pages.
@@ -84,7 +94,15 @@ function probe() {
     const copy = document.querySelector('[data-testid="early-paint"]');
     const title = copy?.querySelector('.titolo');
     const img = copy?.querySelector('.picture img');
-    if (visible(title) && title.textContent.trim() !== '' && visible(img) && img.complete) {
+    // The copy is laid out unseen while its picture loads: seen only once it is shown.
+    const shown = copy?.checkVisibility({ visibilityProperty: true });
+    if (
+      shown &&
+      visible(title) &&
+      title.textContent.trim() !== '' &&
+      visible(img) &&
+      img.complete
+    ) {
       window.__earlyPaint = { at: performance.now() };
       return;
     }
@@ -108,10 +126,15 @@ function probe() {
         requests:
           1 + performance.getEntriesByType('resource').filter((e) => e.startTime <= at).length,
       };
+      window.__slideSeen(window.__firstSlide);
       return;
     }
     requestAnimationFrame(check);
   };
+  // Awaited from outside: polling would run the driver's own script in the page while it loads.
+  window.__slideReady = new Promise((resolve) => {
+    window.__slideSeen = resolve;
+  });
   requestAnimationFrame(check);
 }
 
@@ -120,7 +143,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 
-async function measure(path, network) {
+async function measure(url, network) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -144,8 +167,14 @@ async function measure(path, network) {
     });
   }
   try {
-    await page.goto(base + path, { waitUntil: 'commit', timeout: TIMEOUT });
-    await page.waitForFunction(() => window.__firstSlide, null, { timeout: TIMEOUT, polling: 50 });
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
+    let timer;
+    await Promise.race([
+      page.evaluate(() => window.__slideReady),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no first slide in ${TIMEOUT} ms`)), TIMEOUT);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const { at, requests, early } = await page.evaluate(() => ({
       ...window.__firstSlide,
       early: window.__earlyPaint?.at,
@@ -178,22 +207,26 @@ let missed = false;
 try {
   for (const mode of modes) {
     console.log(`\n== ${mode.name}, ${runs} pairs ==`);
-    // One warm-up pair, not counted: the server's and the disk's first touches.
-    await measure('/', mode.network);
-    await measure('/bare.html', mode.network);
+    const pages = { app: base, bare: `${base}bare.html` };
+    if (beforeBase) pages.before = beforeBase;
+    const names = Object.keys(pages);
+    // One warm-up round, not counted: the server's and the disk's first touches.
+    for (const which of names) await measure(pages[which], mode.network);
     const pairs = [];
     for (let i = 0; i < runs; i++) {
-      // Alternate which page goes first, so drift on a shared machine hits both alike.
-      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      // Rotate which page goes first, so drift on a shared machine hits them alike.
+      const order = names.map((_, k) => names[(i + k) % names.length]);
       const result = {};
-      for (const which of order) {
-        result[which] = await measure(which === 'app' ? '/' : '/bare.html', mode.network);
-      }
+      for (const which of order) result[which] = await measure(pages[which], mode.network);
       pairs.push(result);
+      const before = result.before
+        ? `; before ${ms(result.before.at)}, takeover/before ${(result.app.at / result.before.at).toFixed(2)}`
+        : '';
       console.log(
         `  pair ${i + 1}: app first paint ${ms(result.app.paint)}, takeover ${ms(result.app.at)} ` +
           `(${result.app.requests} requests); bare ${ms(result.bare.at)} (${result.bare.requests}); ` +
-          `ratios ${(result.app.paint / result.bare.at).toFixed(2)} / ${(result.app.at / result.bare.at).toFixed(2)}`,
+          `ratios ${(result.app.paint / result.bare.at).toFixed(2)} / ${(result.app.at / result.bare.at).toFixed(2)}` +
+          before,
       );
     }
     const ratio = median(pairs.map((p) => p.app.paint / p.bare.at));
@@ -204,6 +237,13 @@ try {
     console.log(`  median bare            ${ms(median(pairs.map((p) => p.bare.at)))}`);
     console.log(`  median ratio first paint/bare ${ratio.toFixed(2)} (target <= ${target})`);
     console.log(`  median ratio takeover/bare    ${takeover.toFixed(2)}`);
+    if (beforeBase) {
+      const later = median(pairs.map((p) => p.app.at / p.before.at));
+      console.log(`  median before: first paint ${ms(median(pairs.map((p) => p.before.paint)))}`);
+      console.log(`  median before: first slide ${ms(median(pairs.map((p) => p.before.at)))}`);
+      console.log(`  median ratio takeover/before  ${later.toFixed(2)} (target <= 1)`);
+      if (later > 1) missed = true;
+    }
     console.log(
       `  requests before the first slide: app ${median(pairs.map((p) => p.app.requests))}, bare ${median(pairs.map((p) => p.bare.requests))}`,
     );
@@ -215,7 +255,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  for (const { server } of servers) server.kill('SIGTERM');
   rmSync(site, { recursive: true, force: true });
 }
 if (missed) console.log('\nA target was missed.');

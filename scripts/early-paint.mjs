@@ -2,7 +2,7 @@
 // run time), its styles compiled and set inline, and what would compete with it held back or put
 // behind it: the global style sheet and the framework's module preloads.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -83,15 +83,30 @@ export async function addEarlyPaint(dir, configuration) {
   const after = entry.index + entry[0].length;
   // The framework's chunks still load beside the query and the picture, behind them: holding
   // them until the paint would make the slide answer a tap later (measured with npm run bench).
-  const rest = html
+  let rest = html
     .slice(after)
     .replace(
       /<link rel="modulepreload" href="([^"]+)">/g,
       '<link rel="modulepreload" fetchpriority="low" href="$1">',
     );
+  // The largest chunk starts with the page, on a connection of its own: on a slow network it is
+  // what the takeover waits for, and the links behind the early script start only once it has run.
+  const later = [
+    ...rest.matchAll(/<link rel="modulepreload" fetchpriority="low" href="([^"]+)">/g),
+  ];
+  const largest = later.reduce(
+    (top, link) =>
+      !top || statSync(join(dir, link[1])).size > statSync(join(dir, top[1])).size ? link : top,
+    null,
+  );
+  let head = '';
+  if (largest) {
+    rest = rest.replace(largest[0], '');
+    head = largest[0];
+  }
   html = html.slice(0, after) + rest;
   const styles = `<style>${compileEarlyStyles()}</style>`;
-  html = html.replace('</head>', `${styles}</head>`);
+  html = html.replace('</head>', `${head}${styles}</head>`);
   html = html.replace(
     /<body>/,
     `<body><template id="orv-held">${held.join('')}</template><script src="${name}"></script>`,

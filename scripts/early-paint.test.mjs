@@ -31,6 +31,8 @@ test('index.html: the early paint first, the global styles held, the chunks behi
       '<script src="main-XYZ.js" type="module"></script>' +
       '<link rel="modulepreload" href="chunk-1.js"><link rel="modulepreload" href="chunk-2.js"></body></html>',
   );
+  writeFileSync(join(dir, 'chunk-1.js'), 'export const framework = 1;'.repeat(10));
+  writeFileSync(join(dir, 'chunk-2.js'), 'export const app = 2;');
   const { name, held } = await addEarlyPaint(dir, 'local');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.equal(held, 1);
@@ -43,7 +45,15 @@ test('index.html: the early paint first, the global styles held, the chunks behi
   );
   // The entry's own first chunk keeps its place; the later ones go behind the first slide.
   assert.match(html, /<link rel="modulepreload" href="chunk-0.js"><script src="main-XYZ.js"/);
-  assert.match(html, /<link rel="modulepreload" fetchpriority="low" href="chunk-1.js">/);
-  assert.match(html, /<style>[^<]*\.early-paint[^<]*<\/style><\/head>/);
+  // The largest starts with the page, ahead of the early styles.
+  assert.match(
+    html,
+    /<link rel="modulepreload" fetchpriority="low" href="chunk-1.js"><style>[^<]*\.early-paint[^<]*<\/style><\/head>/,
+  );
+  assert.match(
+    html,
+    /<\/app-root>.*<link rel="modulepreload" fetchpriority="low" href="chunk-2.js">/,
+  );
+  assert.equal(html.match(/chunk-1\.js/g).length, 1);
   assert.equal(html.match(/styles-ABC\.css/g).length, 1);
 });

@@ -1,7 +1,7 @@
 // The first slide, drawn before the framework has loaded. A plain script of its own (bundled by
 // the build into one external file, no imports at run time, so `script-src 'self'` holds): it
 // sends the start screen's query, draws the toolbar and the first card from the reply once its
-// picture has decoded, then lets the framework's scripts and styles load. The feed takes the same
+// picture has loaded, then lets the framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
 import { GRAPHQL_URI } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/first-answer';
@@ -127,11 +127,28 @@ function firstRow(body: string): Row | null {
   }
 }
 
-/** Waits for a picture to be ready to draw; a picture that fails is drawn as the feed draws it. */
-function decoded(picture: HTMLImageElement): Promise<void> {
-  return picture.decode().catch(() => undefined);
+/**
+ * Waits for a picture to have loaded; a picture that fails is drawn as the feed draws it. It is
+ * decoded in the frame that shows it (`decoding = 'sync'`), so no frame shows the copy without it.
+ */
+function loaded(picture: HTMLImageElement): Promise<void> {
+  picture.decoding = 'sync';
+  if (picture.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    picture.addEventListener('load', () => resolve(), { once: true });
+    picture.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
+/** The body, which a script run from the head may be ahead of. */
+function pageBody(): Promise<HTMLElement> {
+  if (document.body) return Promise.resolve(document.body);
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(document.body), { once: true }),
+  );
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -149,15 +166,24 @@ async function paint(
   picture.fetchPriority = 'high';
   const address = feedPicture(portalPicture(row.foto));
   if (address) picture.src = address;
-  await decoded(picture);
-  if (cancelled()) return null;
+  // A picture's request goes out after the microtasks of the task that set its address: the copy
+  // is built in a task of its own, so the picture downloads meanwhile.
+  await nextTask();
   const copy = element('div', 'early-paint');
   // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
   copy.setAttribute('aria-busy', 'true');
   copy.setAttribute('aria-label', 'App ORV si sta avviando');
   copy.dataset['testid'] = 'early-paint';
   copy.append(toolbar(title), slide(row, picture));
-  document.body.append(copy);
+  // Built and laid out, unseen, while its picture downloads: once loaded, only a paint is left.
+  copy.style.visibility = 'hidden';
+  (await pageBody()).append(copy);
+  await loaded(picture);
+  if (cancelled()) {
+    copy.remove();
+    return null;
+  }
+  copy.style.visibility = '';
   await frame();
   return copy;
 }

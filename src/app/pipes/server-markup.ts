@@ -145,9 +145,10 @@ const BASE_CONFIG: Config = {
   // Link addresses are judged again by the address rule when tapped; this only keeps script out.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|sms|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
+const TEXT_CONFIG: Config = { ...BASE_CONFIG, ALLOWED_TAGS: TEXT_TAGS };
 const CONFIGS: Readonly<Record<MarkupProfile, Config>> = {
-  text: { ...BASE_CONFIG, ALLOWED_TAGS: TEXT_TAGS },
-  label: { ...BASE_CONFIG, ALLOWED_TAGS: TEXT_TAGS },
+  text: TEXT_CONFIG,
+  label: TEXT_CONFIG,
   body: { ...BASE_CONFIG, ALLOWED_TAGS: BODY_TAGS },
 };
 
@@ -301,6 +302,8 @@ function settleFrame(el: Element): void {
 
 let purifier: Purifier | null = null;
 let activeProfile: MarkupProfile = 'text';
+// The configuration the purifier holds: reading one anew costs more than a short title's filtering.
+let configured: Config | null = null;
 
 function markupPurifier(): Purifier {
   if (purifier) {
@@ -371,7 +374,13 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
   fragment.append(...body.childNodes);
   activeProfile = profile;
   try {
-    return markupPurifier().sanitize(fragment, CONFIGS[profile]);
+    const instance = markupPurifier();
+    const config = CONFIGS[profile];
+    if (configured !== config) {
+      instance.setConfig(config);
+      configured = config;
+    }
+    return instance.sanitize(fragment);
   } finally {
     activeProfile = 'text';
   }
