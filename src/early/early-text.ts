@@ -3,7 +3,7 @@
 // elements is copied, without any attribute, and text goes in as text.
 
 // What the feed shows of a slide's markup.
-const KEPT = new Set([
+const KEPT = new Set<string>([
   'p',
   'br',
   'em',
@@ -29,6 +29,8 @@ const KEPT = new Set([
 ]);
 // Links show as their text, as they do in a slide: an <a> without an address is no link.
 const AS_TEXT_LINK = new Set(['a']);
+/** Every element the copy may hold. */
+export const KEPT_TAGS: ReadonlySet<string> = new Set([...KEPT, ...AS_TEXT_LINK]);
 // Elements whose content is not shown as text.
 const HIDDEN = new Set([
   'script',
@@ -64,6 +66,8 @@ const TAG = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g;
 
 /** Character references decoded: a textarea reads its content as text only. */
 export function decodeText(text: string): string {
+  // Only these change in a parse; most runs of text have none.
+  if (!/[&\r\0]/.test(text)) return text;
   const box = document.createElement('textarea');
   box.innerHTML = text;
   return box.value;

@@ -1,0 +1,48 @@
+import { HOSTILE_MARKUP } from '../../e2e/hostile-corpus';
+import { KEPT_TAGS, inertMarkup } from './early-text';
+
+/** The copy as markup, the way the page holds it. */
+function copied(html: string): string {
+  const box = document.createElement('div');
+  box.append(inertMarkup(html));
+  return box.innerHTML;
+}
+
+describe('the early copy of server markup', () => {
+  it.each([
+    ['plain text', 'Udienza generale', 'Udienza generale'],
+    ['character references, decoded once', 'A &amp; B &lt;b&gt; &#232;', 'A &amp; B &lt;b&gt; è'],
+    ['kept tags lose every attribute', '<b class="x" onclick="f()">Sì</b>', '<b>Sì</b>'],
+    ['links are their text', '<a href="javascript:f()" target="_blank">vedi</a>', '<a>vedi</a>'],
+    ['tags outside the list go, their text stays', '<font color="red">rosso</font>', 'rosso'],
+    ['script and style show nothing', '<script>f()</script><style>*{}</style>ok', 'ok'],
+    [
+      'nested hidden content ends where it ends',
+      '<svg><svg></svg><text>t</text></svg>dopo',
+      'dopo',
+    ],
+    ['the server’s rows of buttons', '<div class="row x"><a>Leggi</a></div>resto', 'resto'],
+    ['comments, closed or not', 'a<!-- <b>c</b> -->b<!-- <i>', 'ab'],
+    [
+      'pictures and frames',
+      '<img src=x onerror=f()><iframe src="https://a.example/"></iframe>t',
+      't',
+    ],
+    ['an unclosed tag closes at the end', '<em>titolo', '<em>titolo</em>'],
+    ['a stray closing tag', '</p>testo', 'testo'],
+    ['a closing tag closes what it opened', '<p><b>a</p>b', '<p><b>a</b></p>b'],
+  ])('%s', (_what, html, expected) => {
+    expect(copied(html)).toBe(expected);
+  });
+
+  it('never copies an attribute or an element outside the list, whatever the corpus holds', () => {
+    const leaks = HOSTILE_MARKUP.flatMap(({ id, text }) => {
+      const box = document.createElement('div');
+      box.append(inertMarkup(text));
+      return [...box.querySelectorAll('*')]
+        .filter((el) => el.attributes.length > 0 || !KEPT_TAGS.has(el.localName))
+        .map((el) => `#${id}: <${el.localName}> ${el.outerHTML.slice(0, 60)}`);
+    });
+    expect(leaks).toEqual([]);
+  });
+});
