@@ -9,6 +9,9 @@ import { build } from 'esbuild';
 import { compile } from 'sass';
 
 const ROOT = new URL('..', import.meta.url).pathname;
+// The templates' names, as src/early/held.ts reads them.
+const HELD_STYLES = 'orv-held';
+const HELD_CHUNKS = 'orv-chunks';
 
 /** The start screen's query exactly as the app prints it (firstQueryText), run here once. */
 export async function firstQueryText() {
@@ -64,8 +67,10 @@ export function compileEarlyStyles() {
 /**
  * Writes the early script beside the app and rewrites index.html: the early styles inline, the
  * early script first in the body, the global style sheet (which would block the paint) inside a
- * template that the early script (or, without it, the entry) releases, and the module preloads
- * that follow the entry script at low priority.
+ * template that the early script (or, without it, the entry) releases after the paint, and the
+ * module preloads that follow the entry script at low priority, in a template of their own that
+ * the early script releases at once or after the paint (see early-paint.ts), the largest of them
+ * in the head.
  */
 export async function addEarlyPaint(dir, configuration) {
   const script = await bundleEarlyScript(configuration);
@@ -81,35 +86,31 @@ export async function addEarlyPaint(dir, configuration) {
   const entry = html.match(/<script[^>]*\bsrc="main-[^"]+"[^>]*><\/script>/);
   if (!entry || entry.index === undefined) throw new Error(`${file} has no entry script`);
   const after = entry.index + entry[0].length;
-  // The framework's chunks still load beside the query and the picture, behind them: holding
-  // them until the paint would make the slide answer a tap later (measured with npm run bench).
+  const low = /<link rel="modulepreload" fetchpriority="low" href="([^"]+)">/g;
   let rest = html
     .slice(after)
     .replace(
       /<link rel="modulepreload" href="([^"]+)">/g,
       '<link rel="modulepreload" fetchpriority="low" href="$1">',
     );
+  const later = [...rest.matchAll(low)];
   // The largest chunk starts with the page, on a connection of its own: on a slow network it is
-  // what the takeover waits for, and the links behind the early script start only once it has run.
-  const later = [
-    ...rest.matchAll(/<link rel="modulepreload" fetchpriority="low" href="([^"]+)">/g),
-  ];
+  // what the takeover waits for (measured with npm run bench).
   const largest = later.reduce(
     (top, link) =>
       !top || statSync(join(dir, link[1])).size > statSync(join(dir, top[1])).size ? link : top,
     null,
   );
-  let head = '';
-  if (largest) {
-    rest = rest.replace(largest[0], '');
-    head = largest[0];
-  }
+  const head = largest?.[0] ?? '';
+  const chunks = later.filter((link) => link !== largest).map((link) => link[0]);
+  rest = rest.replace(low, '');
   html = html.slice(0, after) + rest;
   const styles = `<style>${compileEarlyStyles()}</style>`;
   html = html.replace('</head>', `${head}${styles}</head>`);
   html = html.replace(
     /<body>/,
-    `<body><template id="orv-held">${held.join('')}</template><script src="${name}"></script>`,
+    `<body><template id="${HELD_STYLES}">${held.join('')}</template>` +
+      `<template id="${HELD_CHUNKS}">${chunks.join('')}</template><script src="${name}"></script>`,
   );
   writeFileSync(file, html);
   return { name, held: held.length };

@@ -22,7 +22,7 @@ test('the release build points the early script at the release server', async ()
   assert.ok(!release.includes('"/orv/"'));
 });
 
-test('index.html: the early paint first, the global styles held, the chunks behind it', async () => {
+test('index.html: the early paint first, the global styles and the chunks held, the largest in the head', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'orv-early-'));
   writeFileSync(
     join(dir, 'index.html'),
@@ -40,7 +40,9 @@ test('index.html: the early paint first, the global styles held, the chunks behi
   assert.match(
     html,
     new RegExp(
-      `<body><template id="orv-held"><link rel="stylesheet" href="styles-ABC.css"></template><script src="${name}"></script>`,
+      '<body><template id="orv-held"><link rel="stylesheet" href="styles-ABC.css"></template>' +
+        '<template id="orv-chunks"><link rel="modulepreload" fetchpriority="low" href="chunk-2.js"></template>' +
+        `<script src="${name}"></script>`,
     ),
   );
   // The entry's own first chunk keeps its place; the later ones go behind the first slide.
@@ -50,10 +52,7 @@ test('index.html: the early paint first, the global styles held, the chunks behi
     html,
     /<link rel="modulepreload" fetchpriority="low" href="chunk-1.js"><style>[^<]*\.early-paint[^<]*<\/style><\/head>/,
   );
-  assert.match(
-    html,
-    /<\/app-root>.*<link rel="modulepreload" fetchpriority="low" href="chunk-2.js">/,
-  );
+  assert.equal(html.match(/chunk-2\.js/g).length, 1);
   assert.equal(html.match(/chunk-1\.js/g).length, 1);
   assert.equal(html.match(/styles-ABC\.css/g).length, 1);
 });

@@ -8,7 +8,7 @@ import { PendingQuery, sendQueryText } from '../app/first-answer';
 import { liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
 import { inertMarkup } from './early-text';
-import { releaseHeld } from './held';
+import { releaseChunks, releaseHeld, servedNearby } from './held';
 import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
 import MENU_ICON from 'ionicons/dist/svg/menu.svg';
 import SHARE_ICON from 'ionicons/dist/svg/share-social.svg';
@@ -191,6 +191,10 @@ async function paint(
 /** Sends the query and paints; sets `window.__orvEarly` for the framework. */
 export function startEarlyPaint(title: string): EarlyPaint {
   const query = sendQueryText(GRAPHQL_URI, FIRST_QUERY_TEXT);
+  // From afar, the chunks download beside the query and the picture, or the slide would answer
+  // taps later; from close by, they wait for the paint.
+  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  if (!servedNearby(page)) releaseChunks();
   let copy: HTMLElement | null = null;
   let handedOver = false;
   let stoodDown = false;

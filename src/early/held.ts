@@ -1,10 +1,24 @@
-// The build holds the framework's preloads and the global style sheet in a template, so that they
-// do not compete with the first slide; whoever comes first after the first paint starts them.
-const HELD = 'orv-held';
+// The build holds the global style sheet and the framework's module preloads in templates, so
+// that they do not compete with the first slide; whoever comes first starts them.
+export const HELD_STYLES = 'orv-held';
+export const HELD_CHUNKS = 'orv-chunks';
 
-/** Starts what the build held back, once. */
-export function releaseHeld(doc: Document = document): void {
-  const held = doc.getElementById(HELD);
+// Nearer than this, from the page's request to its last byte, the chunks arrive as soon as they
+// are asked for, and their arrival and compiling would hold the paint up: they wait for it.
+const NEARBY_MS = 50;
+
+type Timing = Pick<PerformanceNavigationTiming, 'requestStart' | 'responseEnd'>;
+
+/** Whether the page came from close by: the packaged app's own files, or a server next door. */
+export function servedNearby(page: Timing | undefined): boolean {
+  return (
+    page !== undefined && page.responseEnd > 0 && page.responseEnd - page.requestStart < NEARBY_MS
+  );
+}
+
+/** Starts what the build held back in one template, once. */
+function release(id: string, doc: Document): void {
+  const held = doc.getElementById(id);
   if (!(held instanceof HTMLTemplateElement)) return;
   held.remove();
   for (const link of Array.from(held.content.querySelectorAll('link'))) {
@@ -12,4 +26,15 @@ export function releaseHeld(doc: Document = document): void {
     for (const { name, value } of Array.from(link.attributes)) copy.setAttribute(name, value);
     doc.head.append(copy);
   }
+}
+
+/** Starts the framework's chunks. */
+export function releaseChunks(doc: Document = document): void {
+  release(HELD_CHUNKS, doc);
+}
+
+/** Starts everything the build held back. */
+export function releaseHeld(doc: Document = document): void {
+  release(HELD_CHUNKS, doc);
+  release(HELD_STYLES, doc);
 }

@@ -1,0 +1,43 @@
+import { HELD_CHUNKS, HELD_STYLES, releaseChunks, releaseHeld, servedNearby } from './held';
+
+describe('what the build held back', () => {
+  it.each([
+    ['the packaged app’s own files', { requestStart: 12, responseEnd: 14 }, true],
+    ['a server next door', { requestStart: 12, responseEnd: 61 }, true],
+    ['a phone network', { requestStart: 12, responseEnd: 180 }, false],
+    ['no timing (a scheme the browser does not time)', { requestStart: 0, responseEnd: 0 }, false],
+    ['no navigation entry', undefined, false],
+  ])('from %s, waits for the paint: %s', (_where, page, nearby) => {
+    expect(servedNearby(page)).toBe(nearby);
+  });
+
+  function page(): Document {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML =
+      `<template id="${HELD_STYLES}"><link rel="stylesheet" href="styles.css"></template>` +
+      `<template id="${HELD_CHUNKS}"><link rel="modulepreload" fetchpriority="low" href="a.js">` +
+      `<link rel="modulepreload" fetchpriority="low" href="b.js"></template>`;
+    return doc;
+  }
+  const started = (doc: Document) =>
+    Array.from(doc.head.querySelectorAll('link'), (link) => link.outerHTML);
+
+  it('starts the chunks alone, with their attributes, and only once', () => {
+    const doc = page();
+    releaseChunks(doc);
+    releaseChunks(doc);
+    expect(started(doc)).toEqual([
+      '<link rel="modulepreload" fetchpriority="low" href="a.js">',
+      '<link rel="modulepreload" fetchpriority="low" href="b.js">',
+    ]);
+    expect(doc.getElementById(HELD_STYLES)).not.toBeNull();
+  });
+
+  it('starts everything at once when the early paint is not there to do it', () => {
+    const doc = page();
+    releaseHeld(doc);
+    releaseHeld(doc);
+    expect(started(doc)).toHaveLength(3);
+    expect(doc.querySelectorAll('template')).toHaveLength(0);
+  });
+});
