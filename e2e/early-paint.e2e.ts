@@ -98,6 +98,18 @@ test.describe('the early paint', () => {
     expect(await control.requests('getHomeKellora')).toHaveLength(1);
   });
 
+  test('hands over with the toolbar title already there, before the text catalogue', async ({
+    page,
+  }) => {
+    // The catalogue is held until the test ends.
+    await page.route('**/assets/lang/*.json', () => undefined);
+    await page.goto('/');
+    const feed = page.locator('app-home-kellora');
+    await expect(feed.getByTestId('slide-picture').first()).toBeVisible();
+    await expect(page.getByTestId('early-paint')).toHaveCount(0);
+    await expect(feed.locator('ion-title')).toHaveText('Kellora.it');
+  });
+
   test('gives way to the error panel when the first load fails', async ({ page, control }) => {
     await control.fault('getHomeKellora', 'http500');
     await page.goto('/');

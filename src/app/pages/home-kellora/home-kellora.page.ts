@@ -18,7 +18,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
@@ -30,7 +29,7 @@ import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical
 import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
-import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
+import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
 import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
@@ -56,9 +55,7 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
     ErrorPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
-    PlainTextPipe,
     MarkupLinks,
-    TranslatePipe,
   ],
 })
 export class HomeKelloraPage implements OnInit {
@@ -78,9 +75,12 @@ export class HomeKelloraPage implements OnInit {
   protected readonly colour = signal<string | null>(null);
   /** The same colour in words, on every card. */
   protected readonly colourLabel = signal<string | null>(null);
+  private readonly siteNames = inject(BUILD_SETTINGS).siteNames;
+  // From the build's settings, as the early copy has it: the catalogue arrives after the boot.
+  protected readonly title = this.siteNames.kellora;
   protected readonly infoMessage =
     'In questa sezione sono proposte le notizie principali presenti sul sito di ' +
-    inject(BUILD_SETTINGS).siteNames.kelloraDomain.toLowerCase() +
+    this.siteNames.kelloraDomain.toLowerCase() +
     '\u200B';
 
   constructor() {

@@ -9,7 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
@@ -74,7 +73,6 @@ export const ORV_NEWS_COLOUR = ORV_RED;
     ServerMarkupPipe,
     PlainTextPipe,
     MarkupLinks,
-    TranslatePipe,
   ],
 })
 export class HomeOrvPage implements OnInit {
@@ -90,6 +88,8 @@ export class HomeOrvPage implements OnInit {
   readonly loading = this.feed.posts.loading;
   readonly errorMode = this.feed.posts.errorMode;
   protected readonly colour = ORV_NEWS_COLOUR;
+  // From the build's settings: the catalogue arrives after the boot.
+  protected readonly title = inject(BUILD_SETTINGS).siteNames.orvNews;
   protected readonly infoMessage = this.buildInfo();
 
   constructor() {
