@@ -186,10 +186,26 @@ test('200 overlapping follow taps across the catalogue and the theme posts: the 
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     }),
   );
-  const taps = new Map<number, number>();
+  // The clicks the page received, by row (the header tag is row 0's theme): on a loaded machine
+  // the browser may not make a click of every tap, and only a click is the app's to handle.
+  await page.evaluate(() => {
+    const clicks: Record<number, number> = {};
+    (window as { __tagClicks?: Record<number, number> }).__tagClicks = clicks;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        const header = target?.closest('[data-testid="post-tag"]');
+        const tag = target?.closest('[data-testid="theme-tag"]');
+        const all = Array.from(document.querySelectorAll('[data-testid="theme-tag"]'));
+        const row = header ? 0 : tag ? all.indexOf(tag) : -1;
+        if (row >= 0) clicks[row] = (clicks[row] ?? 0) + 1;
+      },
+      true,
+    );
+  });
   for (let i = 0; i < 150; i++) {
     const row = [0, 1, 2, 3, 4, 5, 1, 3, 5, 3][i % 10];
-    taps.set(row, (taps.get(row) ?? 0) + 1);
     await page.touchscreen.tap(centres[row].x, centres[row].y);
   }
   // Then the header tag of the first theme's posts, 50 more, while the catalogue's writes go on.
@@ -201,10 +217,29 @@ test('200 overlapping follow taps across the catalogue and the theme posts: the 
   for (let i = 0; i < 50; i++) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
-  taps.set(0, (taps.get(0) ?? 0) + 50);
 
-  const followed = [...taps].filter(([, n]) => n % 2 === 1).map(([row]) => 11 + row);
-  await expect.poll(async () => (await storedIds(page))?.sort()).toEqual(followed.sort());
+  const received = () =>
+    page.evaluate(() =>
+      JSON.stringify((window as { __tagClicks?: Record<number, number> }).__tagClicks ?? {}),
+    );
+  // A click follows its tap's touches: read them once no more arrive.
+  let clicks: Record<number, number> = {};
+  await expect(async () => {
+    const before = await received();
+    await page.waitForTimeout(300);
+    expect(await received()).toBe(before);
+    clicks = JSON.parse(before);
+  }).toPass();
+  // Nearly every tap arrived: a test that lost most of them would prove little.
+  expect(Object.values(clicks).reduce((a, b) => a + b, 0)).toBeGreaterThan(190);
+  const followed = Object.entries(clicks)
+    .filter(([, n]) => n % 2 === 1)
+    .map(([row]) => 11 + Number(row));
+  await expect
+    .poll(async () => (await storedIds(page))?.sort(), {
+      message: `the stored themes, after the clicks ${JSON.stringify(clicks)}`,
+    })
+    .toEqual(followed.sort());
   await expect(header).toHaveAttribute('aria-pressed', String(followed.includes(11)));
   await posts.getByRole('button', { name: 'Indietro' }).tap();
   for (let row = 0; row < centres.length; row++) {
