@@ -140,15 +140,6 @@ function loaded(picture: HTMLImageElement): Promise<void> {
   });
 }
 
-/** The body, which a script run from the head may be ahead of. */
-function pageBody(): Promise<HTMLElement> {
-  if (document.body) return Promise.resolve(document.body);
-  return new Promise((resolve) =>
-    document.addEventListener('DOMContentLoaded', () => resolve(document.body), { once: true }),
-  );
-}
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -168,7 +159,7 @@ async function paint(
   if (address) picture.src = address;
   // A picture's request goes out after the microtasks of the task that set its address: the copy
   // is built in a task of its own, so the picture downloads meanwhile.
-  await nextTask();
+  await later(0);
   const copy = element('div', 'early-paint');
   // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
   copy.setAttribute('aria-busy', 'true');
@@ -177,7 +168,7 @@ async function paint(
   copy.append(toolbar(title), slide(row, picture));
   // Built and laid out, unseen, while its picture downloads: once loaded, only a paint is left.
   copy.style.visibility = 'hidden';
-  (await pageBody()).append(copy);
+  document.body.append(copy);
   await loaded(picture);
   if (cancelled()) {
     copy.remove();
