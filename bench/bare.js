@@ -19,6 +19,8 @@ fetch('/orv/graphql', {
     const img = document.createElement('img');
     img.alt = '';
     img.dataset.testid = 'slide-picture';
+    // Reports when it is painted: the benchmark's first paint.
+    img.setAttribute('elementtiming', 'first-picture');
     const foto = post.foto;
     img.src = foto ? (foto.large === '' ? foto.medium : foto.large) : 'assets/imgs/placeholder.png';
     picture.append(img);

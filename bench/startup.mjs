@@ -1,6 +1,8 @@
 // Start-up benchmark: time from navigation start to the first slide's title and picture on screen,
 // for the built app and for a bare page that sends the same query to the same server, measured
-// alternately on a throttled phone. Prints medians and the app/bare ratio of each pair.
+// alternately on a throttled phone. Prints medians and the app/bare ratio of each pair. First
+// paint is when the first picture was presented (its largest-contentful-paint entry: the early
+// copy's in the app); the slide and the takeover are the first frame that has the slide itself.
 //
 //   npm run bench                       both modes: network + CPU throttled, then CPU only
 //   npm run bench -- --cpu-only         CPU only
@@ -9,7 +11,8 @@
 //   npm run bench -- --before DIR       also an earlier build (its browser folder), in the same
 //                                       rounds: is the slide ready to tap any later than before?
 // probe() and the page callbacks run in the browser.
-/* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame */
+/* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame,
+   PerformanceObserver */
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -88,27 +91,6 @@ function probe() {
       r.left < innerWidth
     );
   };
-  // The early copy painted before the framework, where there is one.
-  const checkEarly = () => {
-    if (window.__firstSlide) return;
-    const copy = document.querySelector('[data-testid="early-paint"]');
-    const title = copy?.querySelector('.titolo');
-    const img = copy?.querySelector('.picture img');
-    // The copy is laid out unseen while its picture loads: seen only once it is shown.
-    const shown = copy?.checkVisibility({ visibilityProperty: true });
-    if (
-      shown &&
-      visible(title) &&
-      title.textContent.trim() !== '' &&
-      visible(img) &&
-      img.complete
-    ) {
-      window.__earlyPaint = { at: performance.now() };
-      return;
-    }
-    requestAnimationFrame(checkEarly);
-  };
-  requestAnimationFrame(checkEarly);
   const check = () => {
     const slide = document.querySelector('[data-testid="feed-slide"]');
     const title = slide?.querySelector('[data-testid="slide-title"]');
@@ -136,6 +118,17 @@ function probe() {
     window.__slideSeen = resolve;
   });
   requestAnimationFrame(check);
+  // When the first picture was on the glass: a frame's callbacks run before its paint, and a
+  // heavy frame is presented well after them. The picture marked `elementtiming` (the early
+  // copy's, the bare page's), else the largest picture painted.
+  window.__picturePainted = new Promise((resolve) => {
+    const seen = (list) => {
+      const entry = list.getEntries().find((e) => e.identifier === 'first-picture' || e.url);
+      if (entry) resolve(entry.renderTime || entry.startTime);
+    };
+    new PerformanceObserver(seen).observe({ type: 'element', buffered: true });
+    new PerformanceObserver(seen).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
 }
 
 const browser = await chromium.launch({
@@ -175,15 +168,19 @@ async function measure(url, network) {
         timer = setTimeout(() => reject(new Error(`no first slide in ${TIMEOUT} ms`)), TIMEOUT);
       }),
     ]).finally(() => clearTimeout(timer));
-    const { at, requests, early } = await page.evaluate(() => ({
+    const { at, requests, painted } = await page.evaluate(async () => ({
       ...window.__firstSlide,
-      early: window.__earlyPaint?.at,
+      painted: await Promise.race([
+        window.__picturePainted,
+        new Promise((resolve) => setTimeout(() => resolve(null), 3000)),
+      ]),
     }));
+    if (painted === null) console.log(`  (${url}: no paint entry for the picture; its frame used)`);
     // The script heap once the slide is there, after a collection.
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    // First paint: the early copy when there is one, else the slide itself.
-    return { at, requests, paint: Math.min(early ?? at, at), heap: usedSize };
+    // First paint: the first slide's picture on screen, the early copy's where there is one.
+    return { at, requests, paint: painted ?? at, heap: usedSize };
   } finally {
     await context.close();
   }
@@ -224,17 +221,18 @@ try {
         : '';
       console.log(
         `  pair ${i + 1}: app first paint ${ms(result.app.paint)}, takeover ${ms(result.app.at)} ` +
-          `(${result.app.requests} requests); bare ${ms(result.bare.at)} (${result.bare.requests}); ` +
-          `ratios ${(result.app.paint / result.bare.at).toFixed(2)} / ${(result.app.at / result.bare.at).toFixed(2)}` +
+          `(${result.app.requests} requests); bare ${ms(result.bare.paint)}, slide ${ms(result.bare.at)} (${result.bare.requests}); ` +
+          `ratios ${(result.app.paint / result.bare.paint).toFixed(2)} / ${(result.app.at / result.bare.at).toFixed(2)}` +
           before,
       );
     }
-    const ratio = median(pairs.map((p) => p.app.paint / p.bare.at));
+    const ratio = median(pairs.map((p) => p.app.paint / p.bare.paint));
     const takeover = median(pairs.map((p) => p.app.at / p.bare.at));
     const target = TARGETS[mode.network];
     console.log(`  median app first paint ${ms(median(pairs.map((p) => p.app.paint)))}`);
     console.log(`  median app takeover    ${ms(median(pairs.map((p) => p.app.at)))}`);
-    console.log(`  median bare            ${ms(median(pairs.map((p) => p.bare.at)))}`);
+    console.log(`  median bare first paint ${ms(median(pairs.map((p) => p.bare.paint)))}`);
+    console.log(`  median bare slide      ${ms(median(pairs.map((p) => p.bare.at)))}`);
     console.log(`  median ratio first paint/bare ${ratio.toFixed(2)} (target <= ${target})`);
     console.log(`  median ratio takeover/bare    ${takeover.toFixed(2)}`);
     if (beforeBase) {

@@ -1,18 +1,23 @@
 import type { EarlyPaint } from './early/early-paint';
 import { releaseHeld } from './early/held';
 import { GRAPHQL_URI } from './app/endpoint';
-import { sendFirstQuery } from './app/first-query';
+import type { PendingQuery } from './app/first-answer';
 
 // The early script has sent the start screen's query and is painting its first slide; without
-// it (blocked, or a development server), the query goes now. The framework's chunks download
-// beside it at low priority, and are run once the paint is done: their first run is one long task
-// that would hold the paint up.
+// it (blocked, or a development server), the query goes now, its printer loaded for it. The
+// framework's chunks download beside it at low priority, and are run once the paint is done:
+// their first run is one long task that would hold the paint up. Nothing else runs here before
+// the paint, so the entry imports nothing more.
 const early = (window as { __orvEarly?: EarlyPaint }).__orvEarly;
-const first = early?.query ?? sendFirstQuery(GRAPHQL_URI);
-(early?.released ?? Promise.resolve(releaseHeld()))
-  .then(() => import('./bootstrap'))
-  .then(({ bootstrap }) => {
+const first: Promise<PendingQuery> = early
+  ? Promise.resolve(early.query)
+  : import('./app/first-query').then(({ sendFirstQuery }) => sendFirstQuery(GRAPHQL_URI));
+const framework = (early?.released ?? Promise.resolve(releaseHeld())).then(
+  () => import('./bootstrap'),
+);
+Promise.all([first, framework])
+  .then(([query, { bootstrap }]) => {
     early?.standDown();
-    return bootstrap(first, early?.handOver ?? null);
+    return bootstrap(query, early?.handOver ?? null);
   })
   .catch((err: unknown) => console.error(err));

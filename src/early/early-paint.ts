@@ -73,49 +73,61 @@ function toolbar(title: string): HTMLElement {
   return bar;
 }
 
-function card(row: Row): HTMLElement {
-  const box = element('div', 'card');
-  const colour = liturgicalColour(row.coloreLiturgico);
-  if (colour) {
-    box.style.setProperty('--feed-colour', colour);
-    box.style.setProperty(
-      '--feed-ink',
-      colour === '#fbcce7' || colour === '#f9c12e' ? '#263238' : '#ffffff',
-    );
-  }
-  const logo = feedPicture(text(row.logo) || null);
-  if (logo) {
-    const line = element('div', 'logo');
-    const img = element('img', '');
-    img.alt = '';
-    img.src = logo;
-    line.append(img);
-    box.append(line);
-  }
-  box.append(element('div', 'data', text(row.data)));
-  const title = element('h2', 'titolo');
-  const open = element('span', 'open');
-  open.append(inertMarkup(text(row.titolo)));
-  title.append(open);
-  box.append(title);
-  const body = element('div', 'testo');
-  body.append(inertMarkup(text(row.testo)));
-  box.append(body);
-  const label = liturgicalColourLabel(row.coloreLiturgico);
-  if (label) box.append(element('span', 'visually-hidden', label));
-  box.append(icon(SHARE_ICON, 'share'));
-  return box;
+/** The copy's frame, drawn while the query is on its way; `fill` puts the first row in it. */
+interface Frame {
+  readonly copy: HTMLElement;
+  fill(row: Row, picture: HTMLImageElement): void;
 }
 
-function slide(row: Row, picture: HTMLImageElement): HTMLElement {
-  const frame = element('div', 'slide');
+function frameOf(title: string): Frame {
+  const copy = element('div', 'early-paint');
+  // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
+  copy.setAttribute('aria-busy', 'true');
+  copy.setAttribute('aria-label', 'App ORV si sta avviando');
+  copy.dataset['testid'] = 'early-paint';
+  const slide = element('div', 'slide');
   const holder = element('div', 'picture');
-  holder.append(picture);
-  frame.append(holder);
-  const categoria = text(row.categoria);
-  if (categoria) frame.append(element('div', 'categoria', categoria));
-  frame.append(card(row));
-  return frame;
+  const box = element('div', 'card');
+  // A space in each run of text, so that its font is chosen now and not in the paint's frame.
+  const data = element('div', 'data', '\u00a0');
+  const open = element('span', 'open', '\u00a0');
+  const heading = element('h2', 'titolo');
+  heading.append(open);
+  const body = element('div', 'testo', '\u00a0');
+  const share = icon(SHARE_ICON, 'share');
+  box.append(data, heading, body, share);
+  slide.append(holder, box);
+  copy.append(toolbar(title), slide);
+  return {
+    copy,
+    fill(row, picture) {
+      holder.append(picture);
+      const categoria = text(row.categoria);
+      if (categoria) box.before(element('div', 'categoria', categoria));
+      const colour = liturgicalColour(row.coloreLiturgico);
+      if (colour) {
+        box.style.setProperty('--feed-colour', colour);
+        box.style.setProperty(
+          '--feed-ink',
+          colour === '#fbcce7' || colour === '#f9c12e' ? '#263238' : '#ffffff',
+        );
+      }
+      const logo = feedPicture(text(row.logo) || null);
+      if (logo) {
+        const line = element('div', 'logo');
+        const img = element('img', '');
+        img.alt = '';
+        img.src = logo;
+        line.append(img);
+        box.prepend(line);
+      }
+      data.textContent = text(row.data);
+      open.replaceChildren(inertMarkup(text(row.titolo)));
+      body.replaceChildren(inertMarkup(text(row.testo)));
+      const label = liturgicalColourLabel(row.coloreLiturgico);
+      if (label) share.before(element('span', 'visually-hidden', label));
+    },
+  };
 }
 
 function firstRow(body: string): Row | null {
@@ -142,40 +154,53 @@ function loaded(picture: HTMLImageElement): Promise<void> {
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// A frame's callbacks run before it is painted: a task queued from one runs after the paint, so
+// what waits for the paint does not land in that frame.
+const afterPaint = () => frame().then(() => later(0));
 
 async function paint(
   query: PendingQuery,
   title: string,
   cancelled: () => boolean,
+  unseen: (copy: HTMLElement | null) => void,
 ): Promise<HTMLElement | null> {
-  const { status, body } = await query.answer;
-  if (status < 200 || status >= 300) return null;
-  const row = firstRow(body);
-  if (!row) return null;
-  const picture = element('img', '');
-  picture.alt = '';
-  picture.fetchPriority = 'high';
-  const address = feedPicture(portalPicture(row.foto));
-  if (address) picture.src = address;
-  // A picture's request goes out after the microtasks of the task that set its address: the copy
-  // is built in a task of its own, so the picture downloads meanwhile.
+  // The frame is built and laid out, unseen, while the query is on its way: fonts, icons and the
+  // page's first layout are done by the time the reply comes.
   await later(0);
-  const copy = element('div', 'early-paint');
-  // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
-  copy.setAttribute('aria-busy', 'true');
-  copy.setAttribute('aria-label', 'App ORV si sta avviando');
-  copy.dataset['testid'] = 'early-paint';
-  copy.append(toolbar(title), slide(row, picture));
-  // Built and laid out, unseen, while its picture downloads: once loaded, only a paint is left.
+  if (cancelled()) return null;
+  const { copy, fill } = frameOf(title);
   copy.style.visibility = 'hidden';
   document.body.append(copy);
-  await loaded(picture);
-  if (cancelled()) {
+  unseen(copy);
+  copy.getBoundingClientRect();
+  try {
+    const { status, body } = await query.answer;
+    const row = status >= 200 && status < 300 ? firstRow(body) : null;
+    if (!row || cancelled()) throw new Error('nothing to draw');
+    const picture = element('img', '');
+    picture.alt = '';
+    picture.fetchPriority = 'high';
+    // Reported by the browser when painted (Element Timing): the first slide's real first paint.
+    picture.setAttribute('elementtiming', 'first-picture');
+    const address = feedPicture(portalPicture(row.foto));
+    if (address) picture.src = address;
+    // A picture's request goes out after the microtasks of the task that set its address: the
+    // copy is filled in a task of its own, so the picture downloads meanwhile.
+    await later(0);
+    if (cancelled()) throw new Error('stood down');
+    fill(row, picture);
+    // Laid out now, while the picture downloads: the frame that shows the copy is then left
+    // with its paint.
+    copy.getBoundingClientRect();
+    await loaded(picture);
+    if (cancelled()) throw new Error('stood down');
+  } catch (error) {
     copy.remove();
-    return null;
+    throw error;
   }
+  unseen(null);
   copy.style.visibility = '';
-  await frame();
+  await afterPaint();
   return copy;
 }
 
@@ -189,7 +214,13 @@ export function startEarlyPaint(title: string): EarlyPaint {
   let copy: HTMLElement | null = null;
   let handedOver = false;
   let stoodDown = false;
-  const drawn = paint(query, title, () => stoodDown)
+  let unseen: HTMLElement | null = null;
+  const drawn = paint(
+    query,
+    title,
+    () => stoodDown,
+    (node) => (unseen = node),
+  )
     .then((node) => {
       copy = node;
       if (handedOver) node?.remove();
@@ -203,6 +234,7 @@ export function startEarlyPaint(title: string): EarlyPaint {
     released,
     standDown() {
       stoodDown = true;
+      unseen?.remove();
     },
     handOver() {
       handedOver = true;
