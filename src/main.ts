@@ -2,6 +2,7 @@ import type { EarlyPaint } from './early/early-paint';
 import { releaseHeld } from './early/held';
 import { GRAPHQL_URI } from './app/endpoint';
 import type { PendingQuery } from './app/first-answer';
+import { nextTask } from './app/next-task';
 
 // The early script has sent the start screen's query and is painting its first slide; without
 // it (blocked, or a development server), the query goes now, its printer loaded for it. The
@@ -16,8 +17,10 @@ const framework = (early?.released ?? Promise.resolve(releaseHeld())).then(
   () => import('./bootstrap'),
 );
 Promise.all([first, framework])
-  .then(([query, { bootstrap }]) => {
+  .then(async ([query, { bootstrap }]) => {
     early?.standDown();
+    // The modules have just been run, in one task; the app starts in the next.
+    await nextTask();
     return bootstrap(query, early?.handOver ?? null);
   })
   .catch((err: unknown) => console.error(err));
