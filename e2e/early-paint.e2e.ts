@@ -122,7 +122,11 @@ test.describe('the early paint', () => {
     control,
   }) => {
     await control.delay('getHomeKellora', 3500);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
+    // While the query is on its way, the copy's frame is laid out unseen: no empty card shows.
+    const early = page.getByTestId('early-paint');
+    await expect(early).toBeAttached();
+    await expect(early).toBeHidden();
     const feed = page.locator('app-home-kellora');
     await expect(feed.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expect(feed.getByTestId('feed-slide')).toHaveCount(6, { timeout: 10_000 });
