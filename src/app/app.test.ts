@@ -101,19 +101,18 @@ describe('AppShell', () => {
     expect(calls).toHaveLength(2);
 
     platformReady();
-    await vi.waitFor(() =>
-      expect(calls).toEqual([
-        'fallback(it)',
-        'use(it)',
-        'styleDefault',
-        'overlaysWebView(false)',
-        'backgroundColor(#263238)',
-        'styleLightContent',
-        'hideSplash',
-        'init',
-        'badge(0)',
-      ]),
-    );
+    await settle();
+    expect(calls).toEqual([
+      'fallback(it)',
+      'use(it)',
+      'styleDefault',
+      'overlaysWebView(false)',
+      'backgroundColor(#263238)',
+      'styleLightContent',
+      'hideSplash',
+      'init',
+      'badge(0)',
+    ]);
   });
 
   it('on the first run records "true" and opens the tutorial without waiting for the write', async () => {
@@ -154,14 +153,13 @@ describe('AppShell', () => {
   });
 
   it('asks its own no-connection alert on every disconnect, only after the platform is ready', async () => {
-    const { platformReady, disconnects, presentNoConnection, calls } = setUp(async () => 'true');
+    const { platformReady, disconnects, presentNoConnection } = setUp(async () => 'true');
     disconnects.next();
     await settle();
     expect(presentNoConnection).not.toHaveBeenCalled();
 
     platformReady();
-    // The device steps have run: the shell listens from then on.
-    await vi.waitFor(() => expect(calls).toContain('badge(0)'));
+    await settle();
     disconnects.next();
     disconnects.next();
     await vi.waitFor(() => expect(presentNoConnection).toHaveBeenCalledTimes(2));

@@ -5,7 +5,6 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -19,7 +18,6 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { APP_BUILD, APP_VERSION } from './app-config';
-import { nextTask } from './next-task';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
 import { TutorialModal } from './components/tutorial-modal';
@@ -66,8 +64,7 @@ export class AppShell implements AfterViewInit {
   private readonly noConnection = inject(Alerts).noConnectionFor();
 
   readonly veskPush = inject(VeskPush);
-  // Set a task after the shell: the shell and the first screen are drawn in two shorter tasks.
-  protected readonly rootPage = signal<typeof HomeKelloraPage | undefined>(undefined);
+  protected readonly rootPage = HomeKelloraPage;
   readonly version = APP_VERSION;
   readonly build = APP_BUILD;
 
@@ -86,11 +83,7 @@ export class AppShell implements AfterViewInit {
     this.translate.setFallbackLang('it');
     this.translate.use('it');
     // The root screen loads at once; only what follows waits for the platform.
-    void nextTask().then(() => this.rootPage.set(HomeKelloraPage));
-    void this.platform
-      .ready()
-      .then(nextTask)
-      .then(() => this.onPlatformReady());
+    void this.platform.ready().then(() => this.onPlatformReady());
   }
 
   /** True while the shell's own no-connection alert is on screen. */
@@ -100,8 +93,7 @@ export class AppShell implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement as HTMLIonNavElement);
-    // Not needed before the first screen is there: out of the shell's task.
-    void nextTask().then(() => this.backHandler.start());
+    this.backHandler.start();
   }
 
   /** Pushes a new instance of the named screen and closes the menu; an empty name does nothing. */

@@ -9,7 +9,6 @@ import { Observable, from } from 'rxjs';
 
 import { GRAPHQL_URL } from './app-config';
 import { PendingQuery } from './first-query';
-import { nextTask } from './next-task';
 
 /**
  * The start screen's query, sent ahead by `main.ts`. It is that screen's first load, not an
@@ -49,11 +48,8 @@ export const firstQueryInterceptor: HttpInterceptorFn = (request, next) => {
   if (answer === null) return next(request);
   const url = request.url;
   return from(
-    // The reply is handed over in a task of its own: the shell is drawn in the task that asked,
-    // the screen's content in the next.
     answer.then(
-      async ({ status, statusText, body }) => {
-        await nextTask();
+      ({ status, statusText, body }) => {
         if (status < 200 || status >= 300) {
           throw new HttpErrorResponse({ status, statusText, url, error: body });
         }

@@ -1,6 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
-import { nextTask } from './next-task';
 import { SettingsService } from './providers/settings.service';
 
 /**
@@ -11,7 +10,5 @@ export function provideStartup(): EnvironmentProviders {
   return provideAppInitializer(async () => {
     const settings = inject(SettingsService);
     await settings.init();
-    // The app's injectors have been set up in this task; the shell is drawn in the next.
-    await nextTask();
   });
 }
