@@ -1,8 +1,9 @@
 // Start-up benchmark: time from navigation start to the first slide's title and picture on screen,
 // for the built app and for a bare page that sends the same query to the same server, measured
 // alternately on a throttled phone. Prints medians and the app/bare ratio of each pair. First
-// paint is when the first picture was presented (its largest-contentful-paint entry: the early
-// copy's in the app); the slide and the takeover are the first frame that has the slide itself.
+// paint is when the first picture was presented (its Element Timing entry, `first-picture`: the
+// early copy's in the app; else its largest-contentful-paint entry); the slide and the takeover
+// are the first frame that has the slide itself.
 //
 //   npm run bench                       both modes: network + CPU throttled, then CPU only
 //   npm run bench -- --cpu-only         CPU only

@@ -1,7 +1,8 @@
 // The first slide, drawn before the framework has loaded. A plain script of its own (bundled by
 // the build into one external file, no imports at run time, so `script-src 'self'` holds): it
-// sends the start screen's query, draws the toolbar and the first card from the reply once its
-// picture has loaded, then lets the framework's scripts and styles load. The feed takes the same
+// sends the start screen's query, lays out the toolbar and the card's frame unseen while the query
+// is out, fills them from the reply, shows them once the first picture has loaded, then lets the
+// framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
 import { GRAPHQL_URI } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/first-answer';
@@ -173,10 +174,12 @@ async function paint(
   document.body.append(copy);
   unseen(copy);
   copy.getBoundingClientRect();
+  // Whatever ends it before the picture is in, the unseen frame goes.
+  let ready = false;
   try {
     const { status, body } = await query.answer;
     const row = status >= 200 && status < 300 ? firstRow(body) : null;
-    if (!row || cancelled()) throw new Error('nothing to draw');
+    if (!row || cancelled()) return null;
     const picture = element('img', '');
     picture.alt = '';
     picture.fetchPriority = 'high';
@@ -187,17 +190,17 @@ async function paint(
     // A picture's request goes out after the microtasks of the task that set its address: the
     // copy is filled in a task of its own, so the picture downloads meanwhile.
     await later(0);
-    if (cancelled()) throw new Error('stood down');
+    if (cancelled()) return null;
     fill(row, picture);
     // Laid out now, while the picture downloads: the frame that shows the copy is then left
     // with its paint.
     copy.getBoundingClientRect();
     await loaded(picture);
-    if (cancelled()) throw new Error('stood down');
-  } catch (error) {
-    copy.remove();
-    throw error;
+    ready = !cancelled();
+  } finally {
+    if (!ready) copy.remove();
   }
+  if (!ready) return null;
   unseen(null);
   copy.style.visibility = '';
   await afterPaint();

@@ -1,11 +1,11 @@
 import { HOSTILE_MARKUP } from '../../e2e/hostile-corpus';
 import { KEPT_TAGS, inertMarkup } from './early-text';
 
-/** The copy as markup, the way the page holds it. */
-function copied(html: string): string {
+/** The copy in an element of its own, the way the page holds it. */
+function copied(html: string): HTMLElement {
   const box = document.createElement('div');
   box.append(inertMarkup(html));
-  return box.innerHTML;
+  return box;
 }
 
 describe('the early copy of server markup', () => {
@@ -32,17 +32,15 @@ describe('the early copy of server markup', () => {
     ['a stray closing tag', '</p>testo', 'testo'],
     ['a closing tag closes what it opened', '<p><b>a</p>b', '<p><b>a</b></p>b'],
   ])('%s', (_what, html, expected) => {
-    expect(copied(html)).toBe(expected);
+    expect(copied(html).innerHTML).toBe(expected);
   });
 
   it('never copies an attribute or an element outside the list, whatever the corpus holds', () => {
-    const leaks = HOSTILE_MARKUP.flatMap(({ id, text }) => {
-      const box = document.createElement('div');
-      box.append(inertMarkup(text));
-      return [...box.querySelectorAll('*')]
+    const leaks = HOSTILE_MARKUP.flatMap(({ id, text }) =>
+      [...copied(text).querySelectorAll('*')]
         .filter((el) => el.attributes.length > 0 || !KEPT_TAGS.has(el.localName))
-        .map((el) => `#${id}: <${el.localName}> ${el.outerHTML.slice(0, 60)}`);
-    });
+        .map((el) => `#${id}: <${el.localName}> ${el.outerHTML.slice(0, 60)}`),
+    );
     expect(leaks).toEqual([]);
   });
 });
