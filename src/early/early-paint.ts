@@ -6,7 +6,7 @@
 // request over and replaces this copy in place.
 import { GRAPHQL_URI } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/first-answer';
-import { liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
+import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
@@ -108,10 +108,7 @@ function frameOf(title: string): Frame {
       const colour = liturgicalColour(row.coloreLiturgico);
       if (colour) {
         box.style.setProperty('--feed-colour', colour);
-        box.style.setProperty(
-          '--feed-ink',
-          colour === '#fbcce7' || colour === '#f9c12e' ? '#263238' : '#ffffff',
-        );
+        box.style.setProperty('--feed-ink', inkOn(colour));
       }
       const logo = feedPicture(text(row.logo) || null);
       if (logo) {

@@ -12,6 +12,15 @@ export function liturgicalColour(name: unknown): string | null {
   return typeof name === 'string' ? (LITURGICAL_COLOURS.get(name) ?? null) : null;
 }
 
+// Light fills take dark ink: white on them cannot be read.
+const LIGHT_FILLS: ReadonlySet<string> = new Set(['#fbcce7', '#f9c12e']);
+const DARK_INK = '#263238';
+
+/** The ink for text and icons on a fill: dark on a light fill or on none, else white. */
+export function inkOn(fill: string | null): string {
+  return fill === null || LIGHT_FILLS.has(fill.toLowerCase()) ? DARK_INK : '#ffffff';
+}
+
 /** The conference's own red: where no liturgical colour applies, and the news service's colour. */
 export const ORV_RED = '#8f1218';
 

@@ -19,6 +19,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import type { SwiperContainer } from 'swiper/element';
 
 import { PictureDirective } from '../../components/picture.directive';
+import { inkOn } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
 
 /** What a feed page's slide template receives. */
@@ -26,10 +27,6 @@ export interface FeedSlideContext {
   readonly $implicit: Post;
   readonly first: boolean;
 }
-
-// Light fills take dark ink: white on them cannot be read.
-const LIGHT_FILLS = new Set(['#fbcce7', '#f9c12e']);
-export const DARK_INK = '#263238';
 
 /**
  * The full-screen slider of a home feed: one slide per post, the picture on top and the page's
@@ -67,10 +64,7 @@ export class FeedSliderComponent {
     // A first slide without a picture address sends no load event: nothing to wait for.
     return this.allDrawn() || !first || !this.picture()(first) ? posts : posts.slice(0, 1);
   });
-  protected readonly ink = computed(() => {
-    const colour = this.colour();
-    return colour === null || LIGHT_FILLS.has(colour.toLowerCase()) ? DARK_INK : '#ffffff';
-  });
+  protected readonly ink = computed(() => inkOn(this.colour()));
 
   private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
   private readonly injector = inject(Injector);

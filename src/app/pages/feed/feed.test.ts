@@ -11,7 +11,7 @@ import { NavigationService } from '../../navigation.service';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
 import { HomeOrvPage } from '../homeOrv/home-orv.page';
-import { liturgicalColour } from '../../models/liturgical-colour';
+import { inkOn, liturgicalColour } from '../../models/liturgical-colour';
 import { HomeFeed, readHome } from './feed';
 
 describe('readHome', () => {
@@ -63,6 +63,18 @@ describe('liturgicalColour', () => {
     [7, null],
   ])('%s gives %s', (name, colour) => {
     expect(liturgicalColour(name)).toBe(colour);
+  });
+});
+
+describe('inkOn', () => {
+  it.each([
+    ['the white fill', '#f9c12e', '#263238'],
+    ['the rose fill, in capitals', '#FBCCE7', '#263238'],
+    ['no fill', null, '#263238'],
+    ['green', '#008000', '#ffffff'],
+    ['the conference red', '#8f1218', '#ffffff'],
+  ])('%s (%s) takes %s ink', (_what, fill, ink) => {
+    expect(inkOn(fill)).toBe(ink);
   });
 });
 
