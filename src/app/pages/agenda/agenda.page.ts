@@ -8,27 +8,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
-import { arrowDown, informationCircleOutline, menu } from 'ionicons/icons';
 
-import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { EmptyAgendaPanel, ErrorPanel } from '../../components/status-panel.component';
+import { injectOpenLink } from '../../components/open-link';
+import { MENU_SCREEN } from '../../components/screen-scaffold';
+import { EmptyAgendaPanel } from '../../components/status-panel.component';
 import { AgendaEvent, toAgendaEvent } from '../../models/agenda-event';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { plainText } from '../../pipes/server-markup';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
-import { injectMenuScreenActions } from '../menu-screen';
 import { agendaQuery } from './agenda.query';
 import { AgendaDay, CLOCK, WeekCalendar, dateText, dayKey, isoWeekday } from './week-calendar';
 
@@ -55,17 +44,7 @@ export class RangeTextPipe implements PipeTransform {
   styleUrl: './agenda.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    LoadingIndicator,
-    ErrorPanel,
+    MENU_SCREEN,
     EmptyAgendaPanel,
     ServerMarkupPipe,
     PlainTextPipe,
@@ -76,8 +55,7 @@ export class RangeTextPipe implements PipeTransform {
 export class AgendaPage implements OnInit {
   private readonly calendar = inject(WeekCalendar);
   private readonly clock = inject(CLOCK);
-  /** Menu, Info alert and opening a row's link. */
-  protected readonly actions = injectMenuScreenActions();
+  protected readonly openLink = injectOpenLink();
   protected readonly info = AGENDA_INFO;
 
   readonly daysOfWeek = signal<AgendaDay[]>([]);
@@ -86,7 +64,7 @@ export class AgendaPage implements OnInit {
 
   // A reply without data is a failure here, unlike on the other screens. Each selection is a
   // load of its own, so the reply shown is always the one for the day selected last.
-  private readonly eventi = injectContentLoad<AgendaEvent[]>({
+  protected readonly eventi = injectContentLoad<AgendaEvent[]>({
     query: () => () => agendaQuery(this.dataToLoad()),
     read: (reply) => rowsAt(reply, 'getAgenda').map(toAgendaEvent),
     initial: [],
@@ -103,10 +81,6 @@ export class AgendaPage implements OnInit {
     day: 'numeric',
     month: 'long',
   });
-
-  constructor() {
-    addIcons({ menu, informationCircleOutline, arrowDown });
-  }
 
   ngOnInit(): void {
     const now = this.clock();

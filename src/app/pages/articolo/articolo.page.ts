@@ -11,20 +11,16 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
+import { BackToolbarComponent } from '../../components/back-button.component';
 import { BUILD_SETTINGS } from '../../app-config';
 import { BrowserService } from '../../device/browser.service';
-import { BackButtonComponent } from '../../components/back-button.component';
 import { pictureUrl } from '../../device/safe-url';
 import { ShareService } from '../../device/share.service';
 import { ORV_RED, liturgicalColour } from '../../models/liturgical-colour';
@@ -77,11 +73,7 @@ export function dettaglioQuery(id: unknown) {
   styleUrls: ['./articolo.page.scss', '../../reading-fonts.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
+    BackToolbarComponent,
     IonContent,
     IonIcon,
     IonFab,

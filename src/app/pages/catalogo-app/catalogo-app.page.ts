@@ -1,23 +1,12 @@
 import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { arrowDown, arrowForward, informationCircleOutline, menu } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 
+import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { AppConfig } from '../../app-config';
-import { Alerts } from '../../components/alerts';
-import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform, StorePair } from '../../device/device-platform.service';
 import { PlainTextPipe } from '../../pipes/server-markup.pipe';
@@ -33,29 +22,13 @@ export const CATALOGO_INFO =
   templateUrl: './catalogo-app.page.html',
   styleUrl: './catalogo-app.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    LoadingIndicator,
-    ErrorPanel,
-    TranslatePipe,
-    PlainTextPipe,
-  ],
+  imports: [MENU_SCREEN, IonIcon, TranslatePipe, PlainTextPipe],
 })
 export class CatalogoAppPage implements OnInit {
-  private readonly menu = inject(MenuController);
-  private readonly alerts = inject(Alerts);
   private readonly browser = inject(BrowserService);
   private readonly platform = inject(DevicePlatform);
 
-  private readonly content = injectContentLoad<AppEntry[]>({
+  protected readonly content = injectContentLoad<AppEntry[]>({
     query: () => CATALOGO_QUERY,
     read: readCatalogo,
     initial: [],
@@ -65,11 +38,12 @@ export class CatalogoAppPage implements OnInit {
   readonly catalogo = this.content.value;
   readonly loading = this.content.loading;
   readonly errorMode = this.content.errorMode;
+  protected readonly info = CATALOGO_INFO;
   /** The content server's base address, from the first load on. */
   readonly base_url = signal('');
 
   constructor() {
-    addIcons({ menu, informationCircleOutline, arrowForward, arrowDown });
+    addIcons({ arrowForward });
   }
 
   ngOnInit(): void {
@@ -85,20 +59,12 @@ export class CatalogoAppPage implements OnInit {
     void this.loadCatalogo(false, refresher);
   }
 
-  toggleMenu(): void {
-    void this.menu.toggle();
-  }
-
   /** The store page for this device; an entry without store addresses opens nothing. */
   openLink(storeLink: StorePair<string | null> | null | undefined): void {
     if (!storeLink) return;
     this.browser
       .open(this.platform.storeAddress(storeLink))
       .catch((error: unknown) => console.error('The store page did not open', error));
-  }
-
-  showInfo(): void {
-    this.alerts.showInfo(CATALOGO_INFO).catch((error: unknown) => console.error(error));
   }
 
   protected readonly picture = (entry: AppEntry): string | null =>

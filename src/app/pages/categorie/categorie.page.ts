@@ -9,18 +9,14 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import {
-  arrowDown,
   chevronForward,
   close,
   closeCircle,
@@ -29,8 +25,7 @@ import {
   search,
 } from 'ionicons/icons';
 
-import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
+import { ScreenContentComponent } from '../../components/screen-content.component';
 import { Categoria, filterByName, toCategoria } from '../../models/categoria';
 import { NavigationService } from '../../navigation.service';
 import { PlainTextPipe } from '../../pipes/server-markup.pipe';
@@ -56,17 +51,13 @@ export const CATEGORIE_QUERY = graphql`
   styleUrl: './categorie.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenContentComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
     IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    LoadingIndicator,
-    ErrorPanel,
     TranslatePipe,
     PlainTextPipe,
   ],
@@ -77,7 +68,7 @@ export class CategoriePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly follow = injectThemeFollow();
-  private readonly themes = injectContentLoad<Categoria[]>({
+  protected readonly themes = injectContentLoad<Categoria[]>({
     query: () => CATEGORIE_QUERY,
     read: (reply) => rowsAt(reply, 'getCategorie').map(toCategoria),
     initial: [],
@@ -93,7 +84,7 @@ export class CategoriePage implements OnInit {
   readonly errorMode = this.themes.errorMode;
 
   constructor() {
-    addIcons({ close, closeCircle, arrowDown, chevronForward, pricetag, pricetagOutline, search });
+    addIcons({ close, closeCircle, chevronForward, pricetag, pricetagOutline, search });
   }
 
   ngOnInit(): void {

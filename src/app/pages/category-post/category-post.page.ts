@@ -2,22 +2,16 @@ import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { arrowDown, chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons/icons';
+import { chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons/icons';
 
+import { BackToolbarComponent } from '../../components/back-button.component';
+import { ScreenContentComponent } from '../../components/screen-content.component';
 import { AppConfig } from '../../app-config';
-import { BackButtonComponent } from '../../components/back-button.component';
-import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
 import { Categoria, watchFollowState } from '../../models/categoria';
@@ -72,19 +66,13 @@ export function cardPicture(post: Post): string | null {
   styleUrl: './category-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
+    BackToolbarComponent,
+    ScreenContentComponent,
     IonButtons,
     IonButton,
-    BackButtonComponent,
     IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    LoadingIndicator,
     ErrorPanel,
     EmptyMyOrvPanel,
     TranslatePipe,
@@ -113,11 +101,13 @@ export class CategoryPostPage implements OnInit {
   readonly pageToLoad = this.posts.pageToLoad;
   readonly loading = this.posts.loading;
   readonly errorMode = this.posts.errorMode;
+  // Its error panel fills the column the list is in: the content shows none of its own.
+  protected readonly shown = { loading: this.loading };
   protected readonly followed = computed(() => this.categoria()?.isBookmarked === true);
   protected readonly picture = cardPicture;
 
   constructor() {
-    addIcons({ arrowDown, chevronForward, pricetag, pricetagOutline, timeOutline });
+    addIcons({ chevronForward, pricetag, pricetagOutline, timeOutline });
   }
 
   ngOnInit(): void {

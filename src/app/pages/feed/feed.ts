@@ -1,7 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { DocumentNode } from '@0no-co/graphql.web';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { Alerts } from '../../components/alerts';
 import { Overlays } from '../../components/overlays';
@@ -51,8 +50,6 @@ export interface HomeFeed {
   refresh(refresher: LoadControl): Promise<LoadOutcome>;
   showDettaglio(post: Post): void;
   share(post: Post): void;
-  toggleMenu(): void;
-  showInfo(message: string): void;
   noConnectionAlert(): void;
   /** The alert and the share sheet are fetched once the first picture is in, not before. */
   firstPictureShown(): void;
@@ -61,7 +58,6 @@ export interface HomeFeed {
 /** The state and actions of a home feed, for a page to compose; call in an injection context. */
 export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
   const navigation = inject(NavigationService);
-  const menu = inject(MenuController);
   const alerts = inject(Alerts);
   const overlays = inject(Overlays);
   const shareService = inject(ShareService);
@@ -107,10 +103,6 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
       shareService
         .share({ message: titolo, subject: titolo, url: post.link ?? '' })
         .catch((error: unknown) => console.error('Sharing failed', error));
-    },
-    toggleMenu: () => void menu.toggle(),
-    showInfo(message) {
-      alerts.showInfo(message).catch((error: unknown) => console.error(error));
     },
     noConnectionAlert,
     firstPictureShown: () => overlays.preload(),

@@ -9,22 +9,14 @@ import {
 } from '@angular/core';
 // Entry points, not the package root: a start-up import of the root pulls the components of
 // every lazy screen into the start-up script.
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
-import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 
+import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
+import { ScreenContentComponent } from '../../components/screen-content.component';
 import { BUILD_SETTINGS } from '../../app-config';
 import { EARLY_PAINT } from '../../early-paint.token';
-import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
@@ -42,17 +34,9 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
   styleUrl: './home-kellora.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    MenuToolbarComponent,
+    ScreenContentComponent,
     IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    LoadingIndicator,
-    ErrorPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,
@@ -84,7 +68,7 @@ export class HomeKelloraPage implements OnInit {
     '\u200B';
 
   constructor() {
-    addIcons({ menu, informationCircleOutline, shareSocial, arrowDown });
+    addIcons({ shareSocial });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.colourTimer));
   }
 

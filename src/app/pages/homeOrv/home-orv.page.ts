@@ -1,20 +1,11 @@
 import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
-import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
+import { shareSocial } from 'ionicons/icons';
 
+import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { BUILD_SETTINGS } from '../../app-config';
-import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
@@ -58,17 +49,8 @@ export const ORV_NEWS_COLOUR = ORV_RED;
   styleUrl: './home-orv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    MENU_SCREEN,
     IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    LoadingIndicator,
-    ErrorPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     PlainTextPipe,
@@ -93,7 +75,7 @@ export class HomeOrvPage implements OnInit {
   protected readonly infoMessage = this.buildInfo();
 
   constructor() {
-    addIcons({ menu, informationCircleOutline, shareSocial, arrowDown });
+    addIcons({ shareSocial });
   }
 
   ngOnInit(): void {

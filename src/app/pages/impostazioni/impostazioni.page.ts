@@ -13,13 +13,9 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { bulb, bulbOutline, chevronBack, chevronForward } from 'ionicons/icons';
@@ -27,8 +23,8 @@ import { skip } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
+import { BackToolbarComponent } from '../../components/back-button.component';
 import { APP_BUILD, APP_VERSION } from '../../app-config';
-import { BackButtonComponent } from '../../components/back-button.component';
 import { BrightnessService } from '../../device/brightness.service';
 import { Settings, SettingsService } from '../../providers/settings.service';
 import { readingStyle } from '../articolo/reading-style';
@@ -59,18 +55,7 @@ type RangeEvent = CustomEvent<{ value: unknown }>;
   templateUrl: './impostazioni.page.html',
   styleUrls: ['./impostazioni.page.scss', '../../reading-fonts.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    BackButtonComponent,
-    IonTitle,
-    IonContent,
-    IonRange,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [BackToolbarComponent, IonButton, IonContent, IonRange, IonIcon, TranslatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImpostazioniPage {

@@ -1,11 +1,7 @@
 import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
@@ -18,8 +14,8 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
+import { BackToolbarComponent } from '../../components/back-button.component';
 import { AppConfig, BUILD_SETTINGS } from '../../app-config';
-import { BackButtonComponent } from '../../components/back-button.component';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform } from '../../device/device-platform.service';
@@ -66,16 +62,7 @@ interface Row {
   templateUrl: './informazioni.page.html',
   styleUrl: './informazioni.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    BackButtonComponent,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [BackToolbarComponent, IonContent, IonIcon, TranslatePipe],
 })
 export class InformazioniPage implements OnInit {
   private readonly platform = inject(Platform);

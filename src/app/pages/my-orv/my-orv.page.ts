@@ -7,39 +7,21 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import {
-  add,
-  arrowDown,
-  chevronForward,
-  informationCircleOutline,
-  menu,
-  pricetag,
-  trash,
-} from 'ionicons/icons';
+import { add, chevronForward, pricetag, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
+import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { AppConfig } from '../../app-config';
-import { Alerts } from '../../components/alerts';
-import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { Overlays } from '../../components/overlays';
 import { Categoria, sortByName } from '../../models/categoria';
 import { NavigationService } from '../../navigation.service';
@@ -65,15 +47,8 @@ interface Closable {
   styleUrl: './my-orv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    MENU_SCREEN,
     IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonItemSliding,
     IonItem,
     IonLabel,
@@ -81,7 +56,6 @@ interface Closable {
     IonItemOption,
     IonFab,
     IonFabButton,
-    LoadingIndicator,
     TranslatePipe,
     PlainTextPipe,
   ],
@@ -89,8 +63,6 @@ interface Closable {
 export class MyOrvPage implements OnInit {
   private readonly bookmarkService = inject(BookmarkService);
   private readonly navigation = inject(NavigationService);
-  private readonly menu = inject(MenuController);
-  private readonly alerts = inject(Alerts);
   private readonly overlays = inject(Overlays);
   private destroyed = false;
   // Numbers the loads: only the newest one is shown.
@@ -99,6 +71,9 @@ export class MyOrvPage implements OnInit {
 
   readonly bookmarks = signal<Categoria[]>([]);
   readonly loading = signal(false);
+  // The read's failures show the empty state: no error panel here.
+  protected readonly shown = { loading: this.loading };
+  protected readonly info = MY_ORV_INFO;
   /** The texts of the confirmation alert, looked up when the screen is created. */
   readonly messageTranslated = firstValueFrom(inject(TranslateService).get(ALERT_KEYS)).then(
     (found) => found as Record<string, string>,
@@ -106,7 +81,7 @@ export class MyOrvPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ add, arrowDown, chevronForward, informationCircleOutline, menu, pricetag, trash });
+    addIcons({ add, chevronForward, pricetag, trash });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
@@ -158,10 +133,6 @@ export class MyOrvPage implements OnInit {
     if (!this.destroyed) await this.loadBookMarks(true);
   }
 
-  toggleMenu(): void {
-    void this.menu.toggle();
-  }
-
   showPostCategoria(theme: Categoria): void {
     this.navigation
       .push('CategoryPostPage', { categoria: theme })
@@ -195,9 +166,5 @@ export class MyOrvPage implements OnInit {
       return;
     }
     this.bookmarks.update((list) => list.filter((shown) => shown !== theme));
-  }
-
-  showInfo(): void {
-    this.alerts.showInfo(MY_ORV_INFO).catch((error: unknown) => console.error(error));
   }
 }

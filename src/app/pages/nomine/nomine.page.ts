@@ -1,35 +1,26 @@
 import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { arrowDown, informationCircleOutline, menu, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 
+import { injectOpenLink } from '../../components/open-link';
+import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { AppConfig } from '../../app-config';
-import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
 import { Nomina, toNomina } from '../../models/nomina';
 import { largeOrMedium } from '../../models/picture';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
-import { injectMenuScreenActions } from '../menu-screen';
 import { nomineQuery } from './nomine.query';
 
 export const NOMINE_INFO =
@@ -57,23 +48,14 @@ export function nominaPicture(nomina: Nomina): string | null {
   styleUrl: './nomine.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
+    MENU_SCREEN,
     IonIcon,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonAvatar,
     IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    LoadingIndicator,
-    ErrorPanel,
     ServerMarkupPipe,
     PlainTextPipe,
     TranslatePipe,
@@ -81,11 +63,10 @@ export function nominaPicture(nomina: Nomina): string | null {
 })
 export class NominePage implements OnInit {
   private readonly platform = inject(Platform);
-  /** Menu, Info alert and opening a row's link. */
-  protected readonly actions = injectMenuScreenActions();
+  protected readonly openLink = injectOpenLink();
   protected readonly info = NOMINE_INFO;
 
-  private readonly list = injectContentLoad<Nomina[]>({
+  protected readonly list = injectContentLoad<Nomina[]>({
     query: (page) => () => nomineQuery(this.perPage(page), page),
     read: (reply) => rowsAt(reply, 'getNomine').map(toNomina),
     initial: [],
@@ -102,7 +83,7 @@ export class NominePage implements OnInit {
   protected readonly title = withoutLineBreaks;
 
   constructor() {
-    addIcons({ menu, informationCircleOutline, arrowDown, timeOutline });
+    addIcons({ timeOutline });
   }
 
   ngOnInit(): void {

@@ -1,0 +1,68 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Signal,
+  TemplateRef,
+  contentChild,
+  input,
+  output,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from 'ionicons/components';
+import { arrowDown } from 'ionicons/icons';
+
+import type { LoadControl } from '../providers/content-load';
+import { LoadingIndicator } from './loading-indicator.component';
+import { ErrorPanel } from './status-panel.component';
+
+// Stands on the content in place of Ionic's own wrapper, which would claim the same element.
+defineContent();
+
+/** What the content shows of a load; without `errorMode` the screen shows its failures itself. */
+export interface ScreenLoadState {
+  readonly loading: Signal<boolean>;
+  readonly errorMode?: Signal<boolean>;
+}
+
+/**
+ * The content of a screen that loads: pull to refresh, the loading indicator, and the error
+ * panel in place of the screen's own content (its template) in the error state. The screen's
+ * content is made anew when the error state ends, as if the panel had never been there. The
+ * refresher and the screen's nodes are the content's own children, as its fixed slot needs. An
+ * infinite scroll given beside the template stays in every state.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- an attribute of Ionic's content
+  selector: 'ion-content[appScreenContent]',
+  template: `
+    <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event.target)">
+      <ion-refresher-content
+        pullingIcon="arrow-down"
+        refreshingSpinner="crescent"
+      ></ion-refresher-content>
+    </ion-refresher>
+    <app-loading-indicator [loading]="state().loading()" />
+
+    @if (state().errorMode?.()) {
+      <app-error-panel />
+    } @else {
+      <ng-container [ngTemplateOutlet]="body()" />
+    }
+    <ng-content select="ion-infinite-scroll" />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRefresher, IonRefresherContent, LoadingIndicator, ErrorPanel, NgTemplateOutlet],
+})
+export class ScreenContentComponent {
+  readonly state = input.required<ScreenLoadState>({ alias: 'appScreenContent' });
+  protected readonly body = contentChild.required(TemplateRef, { descendants: false });
+  /** A pull: the control to release once the reload is done. */
+  readonly refresh = output<LoadControl>();
+
+  constructor() {
+    addIcons({ arrowDown });
+  }
+}
