@@ -1,6 +1,6 @@
 import type { EarlyPaint } from './early/early-paint';
 import { releaseHeld } from './early/held';
-import { GRAPHQL_URI } from './app/endpoint';
+import { FIRST_QUERY_URL } from './app/endpoint';
 import type { PendingQuery } from './app/first-answer';
 import { nextTask } from './app/next-task';
 
@@ -12,7 +12,7 @@ import { nextTask } from './app/next-task';
 const early = (window as { __orvEarly?: EarlyPaint }).__orvEarly;
 const first: Promise<PendingQuery> = early
   ? Promise.resolve(early.query)
-  : import('./app/first-query').then(({ sendFirstQuery }) => sendFirstQuery(GRAPHQL_URI));
+  : import('./app/first-query').then(({ sendFirstQuery }) => sendFirstQuery(FIRST_QUERY_URL));
 const framework = (early?.released ?? Promise.resolve(releaseHeld())).then(
   () => import('./bootstrap'),
 );

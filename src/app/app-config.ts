@@ -2,12 +2,10 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { BuildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
-import { API_BASE_URL, GRAPHQL_URI, graphqlUri } from './endpoint';
+import { graphqlUri } from './endpoint';
 
 /** Constants shared by several screens and services. */
 export const AppConfig = {
-  API_BASE_URL,
-  GRAPHQL_CONFIG: { uri: GRAPHQL_URI },
   SETTINGS_CONFIG: {
     KEY: 'settings-saved',
     FONT_SIZE: 14,

@@ -130,13 +130,8 @@ export class AppShell implements AfterViewInit {
     ) {
       opener.focus();
     } else {
-      focusHeading(this.topScreen());
+      focusHeading(this.navigation.mainScreen());
     }
-  }
-
-  private topScreen(): Element | null {
-    const pages = document.querySelectorAll('#main-nav > .ion-page');
-    return pages[pages.length - 1] ?? null;
   }
 
   /** The shell's no-connection alert: at most one on screen at a time. */

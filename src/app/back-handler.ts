@@ -95,7 +95,7 @@ export class BackHandler {
       else await modal.dismiss(undefined, 'cancel');
       return true;
     }
-    const main = document.querySelector<Stack>('#main-nav');
+    const main = this.navigation.mainStack();
     if (main && (await main.getLength()) > 1) {
       await main.pop();
       return true;
@@ -139,7 +139,7 @@ export class BackHandler {
       const stack = modal.querySelector<Stack>('ion-nav');
       count += 1 + (stack ? (await stack.getLength()) - 1 : 0);
     }
-    const main = document.querySelector<Stack>('#main-nav');
+    const main = this.navigation.mainStack();
     if (main) count += Math.max(0, (await main.getLength()) - 1);
     return count;
   }

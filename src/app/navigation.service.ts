@@ -36,6 +36,16 @@ export class NavigationService {
     this.main = stack as NavElement;
   }
 
+  /** The shell's stack, once the shell has attached it. */
+  mainStack(): NavStack | null {
+    return this.main;
+  }
+
+  /** The screen on top of the shell's stack. */
+  mainScreen(): Element | null {
+    return this.main ? topPage(this.main) : null;
+  }
+
   /** The stack a new screen goes on: the top modal's own, else the shell's. */
   currentStack(): NavElement | null {
     const modals = document.querySelectorAll('ion-modal:not(.overlay-hidden)');

@@ -4,7 +4,7 @@
 // is out, fills them from the reply, shows them once the first picture has loaded, then lets the
 // framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
-import { GRAPHQL_URI } from '../app/endpoint';
+import { FIRST_QUERY_URL } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
@@ -206,7 +206,7 @@ async function paint(
 
 /** Sends the query and paints; sets `window.__orvEarly` for the framework. */
 export function startEarlyPaint(title: string): EarlyPaint {
-  const query = sendQueryText(GRAPHQL_URI, FIRST_QUERY_TEXT);
+  const query = sendQueryText(FIRST_QUERY_URL, FIRST_QUERY_TEXT);
   // From afar, the chunks download beside the query and the picture, or the slide would answer
   // taps later; from close by, they wait for the paint.
   const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { focusHeading } from '../navigation.service';
+import { NavigationService, focusHeading } from '../navigation.service';
 import { PAGES } from '../pages';
 import { Overlays } from './overlays';
 
@@ -11,6 +11,7 @@ import { Overlays } from './overlays';
 @Injectable({ providedIn: 'root' })
 export class TutorialModal {
   private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(NavigationService);
 
   /** Resolves once the tutorial is on screen. */
   async open(): Promise<void> {
@@ -32,8 +33,7 @@ export class TutorialModal {
         origin.focus();
       } else {
         // Nothing opened it (the first run): focus starts again on the screen's heading.
-        const pages = document.querySelectorAll('#main-nav > .ion-page');
-        focusHeading(pages[pages.length - 1] ?? null);
+        focusHeading(this.navigation.mainScreen());
       }
     });
     await modal.present();

@@ -62,4 +62,40 @@ describe('GraphQLLiteral', () => {
     const document = graphql`{ getNomine(perPage: ${GraphQLLiteral.int(10)}, page: ${GraphQLLiteral.int(2)}) { id } }`;
     expect(print(document)).toContain('getNomine(perPage: 10, page: 2)');
   });
+
+  it('puts a shared field list into a query as if written there', () => {
+    const row = GraphQLLiteral.fields`
+      id
+      foto {
+        small
+      }
+    `;
+    expect(print(graphql`{ getHome { home { ${row} logo } } }`)).toBe(
+      print(graphql`
+        {
+          getHome {
+            home {
+              id
+              foto {
+                small
+              }
+              logo
+            }
+          }
+        }
+      `),
+    );
+  });
+
+  // A template is the only way in: a list made from outside values would be a hole in the document.
+  it.each([
+    ['an argument', ['id(first: 1)']],
+    ['a fragment spread', ['...everything']],
+    ['a directive', ['id @skip(if: true)']],
+    ['a closing brace and a second query', ['id } } { __schema { types { name } }']],
+    ['an interpolation', ['id ', ' link']],
+  ])('refuses %s in a field list', (_label, parts) => {
+    const strings = Object.assign([...parts], { raw: parts }) as unknown as TemplateStringsArray;
+    expect(() => GraphQLLiteral.fields(strings)).toThrow(TypeError);
+  });
 });

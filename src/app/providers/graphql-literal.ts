@@ -34,6 +34,24 @@ export class GraphQLLiteral {
     // JSON's string escapes are valid GraphQL string escapes; U+2028/9 are escaped by JSON.stringify too.
     return new GraphQLLiteral(JSON.stringify(value));
   }
+
+  /**
+   * Field names, nested in braces, written as a template in our own source, so several queries
+   * can ask for one row the same way. Nothing else passes: no arguments, no interpolation.
+   */
+  static fields(strings: TemplateStringsArray): GraphQLLiteral {
+    const [source] = strings;
+    // Balanced, so that the list cannot close the selection it stands in.
+    let depth = 0;
+    for (const c of source) {
+      if (c === '{') depth++;
+      else if (c === '}' && --depth < 0) break;
+    }
+    if (strings.length !== 1 || !/^[\s\w{}]*$/.test(source) || depth !== 0) {
+      throw new TypeError('A field list holds only names and balanced braces');
+    }
+    return new GraphQLLiteral(source);
+  }
 }
 
 /**

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { AppConfig } from '../app-config';
+import { GRAPHQL_URL } from '../app-config';
 import { GraphQLLiteral, graphql } from './graphql-literal';
 import { RequestService, UnreadableReplyError } from './request.service';
 import { rowsAt } from './reply-rows';
@@ -11,6 +11,7 @@ import { rowsAt } from './reply-rows';
 describe('RequestService', () => {
   let service: RequestService;
   let http: HttpTestingController;
+  let url: string;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -18,6 +19,7 @@ describe('RequestService', () => {
     });
     service = TestBed.inject(RequestService);
     http = TestBed.inject(HttpTestingController);
+    url = TestBed.inject(GRAPHQL_URL);
   });
 
   afterEach(() => http.verify());
@@ -32,7 +34,7 @@ describe('RequestService', () => {
 
   it('posts the query text as JSON to the endpoint and emits one reply, then completes', async () => {
     const replies = lastValueFrom(service.retrieve(query).pipe(toArray()));
-    const request = http.expectOne(AppConfig.GRAPHQL_CONFIG.uri);
+    const request = http.expectOne(url);
     expect(request.request.method).toBe('POST');
     expect(request.request.body.query).toContain('getCatalogoApp');
     expect(request.request.body.query).toContain('nome');
@@ -42,9 +44,7 @@ describe('RequestService', () => {
 
   it('hands errors reported by the server back inside the reply', async () => {
     const reply = firstValueFrom(service.retrieve(query));
-    http
-      .expectOne(AppConfig.GRAPHQL_CONFIG.uri)
-      .flush(JSON.stringify({ errors: [{ message: 'boom' }] }));
+    http.expectOne(url).flush(JSON.stringify({ errors: [{ message: 'boom' }] }));
     expect(await reply).toEqual({ data: null, errors: [{ message: 'boom' }] });
   });
 
@@ -71,20 +71,20 @@ describe('RequestService', () => {
       () => 'replied',
       (error: unknown) => error,
     );
-    answer(http.expectOne(AppConfig.GRAPHQL_CONFIG.uri));
+    answer(http.expectOne(url));
     expect(await outcome).not.toBe('replied');
   });
 
   it('marks an unreadable body as such', async () => {
     const outcome = firstValueFrom(service.retrieve(query)).catch((error: unknown) => error);
-    http.expectOne(AppConfig.GRAPHQL_CONFIG.uri).flush('not json');
+    http.expectOne(url).flush('not json');
     expect(await outcome).toBeInstanceOf(UnreadableReplyError);
   });
 
   it('sends the same query twice as two requests (nothing is cached)', () => {
     service.retrieve(query).subscribe();
     service.retrieve(query).subscribe();
-    const requests = http.match(AppConfig.GRAPHQL_CONFIG.uri);
+    const requests = http.match(url);
     expect(requests).toHaveLength(2);
     requests.forEach((r) => r.flush('{"data":null}'));
   });
@@ -96,7 +96,7 @@ describe('RequestService', () => {
       ),
     ).catch((error: unknown) => error);
     expect(await outcome).toBeInstanceOf(RangeError);
-    http.expectNone(AppConfig.GRAPHQL_CONFIG.uri);
+    http.expectNone(url);
   });
 });
 

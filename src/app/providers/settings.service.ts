@@ -21,13 +21,15 @@ const { KEY, FONT_SIZE, BRIGHTNESS, FONT_FAMILY } = AppConfig.SETTINGS_CONFIG;
 /** What the reading settings screen offers. */
 export const FONT_SIZE_RANGE = { min: 12, max: 20, step: 0.5 } as const;
 export const BRIGHTNESS_RANGE = { min: 1, max: 10, step: 1 } as const;
-export const TYPEFACES: readonly string[] = [
+/** The typefaces offered, in the carousel's order; stored and applied by these names. */
+export const TYPEFACES = [
   'Oxygen-Regular',
   'Baskerville',
   'Roboto',
   'Helvetica',
   'Times New Roman',
-];
+] as const;
+export type Typeface = (typeof TYPEFACES)[number];
 
 function inRange(value: unknown, range: { min: number; max: number }, fallback: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -47,7 +49,7 @@ function intoRange(record: Settings): Settings {
   if ('brightness' in record) {
     result.brightness = inRange(record.brightness, BRIGHTNESS_RANGE, BRIGHTNESS);
   }
-  if ('fontFamily' in record && !TYPEFACES.includes(record.fontFamily)) {
+  if ('fontFamily' in record && !(TYPEFACES as readonly string[]).includes(record.fontFamily)) {
     result.fontFamily = FONT_FAMILY;
   }
   return result;

@@ -24,7 +24,7 @@ import { BrowserService } from '../../device/browser.service';
 import { pictureUrl } from '../../device/safe-url';
 import { ShareService } from '../../device/share.service';
 import { ORV_RED, liturgicalColour } from '../../models/liturgical-colour';
-import { largeOrMedium } from '../../models/picture';
+import { PLACEHOLDER_PICTURE, largeOrMedium } from '../../models/picture';
 import { Media, Post } from '../../models/post';
 import { PictureDirective } from '../../components/picture.directive';
 import { HtmlContentFilter } from '../../pipes/html-content-filter.pipe';
@@ -36,7 +36,6 @@ import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { SettingsService } from '../../providers/settings.service';
 import { ReadingStyle, readingStyle } from './reading-style';
 
-export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 export const SHARE_DEFAULT_COLOUR = ORV_RED;
 
 interface Dettaglio {

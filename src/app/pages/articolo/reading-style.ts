@@ -1,15 +1,16 @@
 import { AppConfig } from '../../app-config';
+import type { Typeface } from '../../providers/settings.service';
 
 const { FONT_SIZE, FONT_FAMILY } = AppConfig.SETTINGS_CONFIG;
 
-// The typefaces the reading settings offer, each with fallbacks for a device that lacks it.
-const FAMILIES: ReadonlyMap<string, string> = new Map([
-  ['Oxygen-Regular', "'Oxygen-Regular', Oxygen, sans-serif"],
-  ['Baskerville', "Baskerville, 'Libre Baskerville', Georgia, serif"],
-  ['Roboto', 'Roboto, sans-serif'],
-  ['Helvetica', "Helvetica, 'Helvetica Neue', Arial, sans-serif"],
-  ['Times New Roman', "'Times New Roman', Times, serif"],
-]);
+// Each typeface the reading settings offer, with fallbacks for a device that lacks it.
+const FAMILIES: Readonly<Record<Typeface, string>> = {
+  'Oxygen-Regular': "'Oxygen-Regular', Oxygen, sans-serif",
+  Baskerville: "Baskerville, 'Libre Baskerville', Georgia, serif",
+  Roboto: 'Roboto, sans-serif',
+  Helvetica: "Helvetica, 'Helvetica Neue', Arial, sans-serif",
+  'Times New Roman': "'Times New Roman', Times, serif",
+};
 
 export interface ReadingStyle {
   fontSize: string;
@@ -28,6 +29,8 @@ export function readingStyle(settings: { fontSize?: unknown; fontFamily?: unknow
       ? settings.fontSize
       : FONT_SIZE;
   const name = typeof settings.fontFamily === 'string' ? settings.fontFamily : FONT_FAMILY;
-  const family = FAMILIES.get(name) ?? `"${name.replace(/["\\]/g, '')}", sans-serif`;
+  const family = Object.hasOwn(FAMILIES, name)
+    ? FAMILIES[name as Typeface]
+    : `"${name.replace(/["\\]/g, '')}", sans-serif`;
   return { fontSize: `${size}px`, fontFamily: family };
 }

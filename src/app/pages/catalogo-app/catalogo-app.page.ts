@@ -6,7 +6,8 @@ import { addIcons } from 'ionicons/components';
 import { arrowForward } from 'ionicons/icons';
 
 import { MENU_SCREEN } from '../../components/screen-scaffold';
-import { AppConfig } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-config';
+import { apiBase } from '../../endpoint';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform, StorePair } from '../../device/device-platform.service';
 import { PlainTextPipe } from '../../pipes/server-markup.pipe';
@@ -27,6 +28,7 @@ export const CATALOGO_INFO =
 export class CatalogoAppPage implements OnInit {
   private readonly browser = inject(BrowserService);
   private readonly platform = inject(DevicePlatform);
+  private readonly settings = inject(BUILD_SETTINGS);
 
   protected readonly content = injectContentLoad<AppEntry[]>({
     query: () => CATALOGO_QUERY,
@@ -47,7 +49,7 @@ export class CatalogoAppPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.base_url.set(AppConfig.API_BASE_URL);
+    this.base_url.set(apiBase(this.settings.apiBaseUrl));
     void this.loadCatalogo(true);
   }
 

@@ -14,8 +14,9 @@ import { ScreenContentComponent } from '../../components/screen-content.componen
 import { AppConfig } from '../../app-config';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
+import { PLACEHOLDER_PICTURE } from '../../models/picture';
 import { Categoria, watchFollowState } from '../../models/categoria';
-import { Post, toPost } from '../../models/post';
+import { POST_ROW, Post, toPost } from '../../models/post';
 import { NavigationService } from '../../navigation.service';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
@@ -23,8 +24,6 @@ import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/con
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { rowsAt } from '../../providers/reply-rows';
 import { injectThemeFollow } from '../../providers/theme-follow';
-
-export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 
 /** One page of a theme's posts. */
 export function postCategoriaQuery(id: unknown, page: number) {
@@ -35,19 +34,7 @@ export function postCategoriaQuery(id: unknown, page: number) {
         perPage: ${GraphQLLiteral.int(AppConfig.PAGE_SIZE)}
         page: ${GraphQLLiteral.int(page)}
       ) {
-        id
-        postType
-        layout
-        data
-        titolo
-        sottotitolo
-        testo
-        foto {
-          small
-          medium
-          large
-        }
-        link
+        ${POST_ROW}
       }
     }
   `;

@@ -21,8 +21,6 @@ import { rowsAt } from '../../providers/reply-rows';
 
 export type ConnectionState = 'online' | 'offline';
 
-export { PLACEHOLDER_PICTURE, feedPicture } from '../../models/picture';
-
 /** Speed of the return to the first slide after a load, in ms. */
 export const BACK_TO_FIRST_MS = 500;
 

@@ -18,12 +18,12 @@ import { ScreenContentComponent } from '../../components/screen-content.componen
 import { BUILD_SETTINGS } from '../../app-config';
 import { EARLY_PAINT } from '../../early-paint.token';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
-import { portalPicture } from '../../models/picture';
+import { feedPicture, portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
-import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
+import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
 

@@ -1,3 +1,4 @@
+import { POST_ROW } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
 
 // Kept apart from the screen: the start sends it before the framework is loaded.
@@ -5,19 +6,7 @@ export const HOME_KELLORA_QUERY = graphql`
   {
     getHomeKellora {
       home {
-        id
-        postType
-        layout
-        data
-        titolo
-        sottotitolo
-        testo
-        foto {
-          small
-          medium
-          large
-        }
-        link
+        ${POST_ROW}
         logo
         categoria
         coloreLiturgico

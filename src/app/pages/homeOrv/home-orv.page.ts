@@ -7,31 +7,20 @@ import { shareSocial } from 'ionicons/icons';
 import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { BUILD_SETTINGS } from '../../app-config';
 import { ORV_RED } from '../../models/liturgical-colour';
-import { Post } from '../../models/post';
+import { PLACEHOLDER_PICTURE, feedPicture } from '../../models/picture';
+import { POST_ROW, Post } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
-import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, feedPicture, injectHomeFeed } from '../feed/feed';
+import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 
 export const HOME_ORV_QUERY = graphql`
   {
     getHomeOrv {
       home {
-        id
-        postType
-        layout
-        data
-        titolo
-        sottotitolo
-        testo
-        foto {
-          small
-          medium
-          large
-        }
-        link
+        ${POST_ROW}
         logo
         urlRilancio
       }

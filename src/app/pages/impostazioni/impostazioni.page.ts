@@ -26,17 +26,15 @@ import type { SwiperContainer } from 'swiper/element';
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { APP_BUILD, APP_VERSION } from '../../app-config';
 import { BrightnessService } from '../../device/brightness.service';
-import { Settings, SettingsService } from '../../providers/settings.service';
+import {
+  BRIGHTNESS_RANGE,
+  FONT_SIZE_RANGE,
+  Settings,
+  SettingsService,
+  TYPEFACES,
+  Typeface,
+} from '../../providers/settings.service';
 import { readingStyle } from '../articolo/reading-style';
-
-/** The typefaces offered, in the carousel's order; stored and applied by these names. */
-export const FONT_FAMILIES = [
-  'Oxygen-Regular',
-  'Baskerville',
-  'Roboto',
-  'Helvetica',
-  'Times New Roman',
-] as const;
 
 /** How long after a change the carousel follows the record, and how fast it moves. */
 export const CAROUSEL_DELAY_MS = 250;
@@ -44,7 +42,7 @@ export const CAROUSEL_SPEED_MS = 100;
 
 /** The carousel's slide for a typeface; a name not offered gives the first. */
 export function fontIndex(name: unknown): number {
-  return Math.max(0, FONT_FAMILIES.indexOf(name as (typeof FONT_FAMILIES)[number]));
+  return Math.max(0, TYPEFACES.indexOf(name as Typeface));
 }
 
 type RangeEvent = CustomEvent<{ value: unknown }>;
@@ -64,7 +62,9 @@ export class ImpostazioniPage {
   private readonly destroyRef = inject(DestroyRef);
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
 
-  readonly fontFamilies = FONT_FAMILIES;
+  readonly fontFamilies = TYPEFACES;
+  protected readonly sizeRange = FONT_SIZE_RANGE;
+  protected readonly brightnessRange = BRIGHTNESS_RANGE;
   readonly version = APP_VERSION;
   readonly build = APP_BUILD;
   /** The working record: follows the sliders at once and every record the store announces. */
@@ -106,7 +106,8 @@ export class ImpostazioniPage {
     this.timers.add(timer);
     const level = this.values().brightness;
     if (typeof level === 'number') {
-      void this.brightness.set(level / 10);
+      // The screen takes a fraction: the top of the range is full brightness.
+      void this.brightness.set(level / BRIGHTNESS_RANGE.max);
     }
   }
 
@@ -122,7 +123,7 @@ export class ImpostazioniPage {
   fontChanged(): void {
     const swiper = this.carousel().nativeElement.swiper;
     if (this.positioning || !swiper) return;
-    const name = FONT_FAMILIES[swiper.activeIndex];
+    const name = TYPEFACES[swiper.activeIndex];
     if (name === undefined) return;
     this.values.update((record) => ({ ...record, fontFamily: name }));
     this.save();
