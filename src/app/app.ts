@@ -10,7 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 // Entry points, not the package root, to keep the start-up script small.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
+import { PlainContentComponent } from './components/screen-content.component';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -45,7 +45,7 @@ interface MenuEntry {
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonNav, TranslatePipe],
+  imports: [IonApp, IonMenu, PlainContentComponent, IonNav, TranslatePipe],
 })
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);

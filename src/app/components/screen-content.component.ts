@@ -18,7 +18,8 @@ import type { LoadControl } from '../providers/content-load';
 import { LoadingIndicator } from './loading-indicator.component';
 import { ErrorPanel } from './status-panel.component';
 
-// Stands on the content in place of Ionic's own wrapper, which would claim the same element.
+// The two components below stand on the content element in place of Ionic's own wrapper, which
+// would claim the same element; the element itself is still Ionic's.
 defineContent();
 
 /** What the content shows of a load; without `errorMode` the screen shows its failures itself. */
@@ -66,3 +67,12 @@ export class ScreenContentComponent {
     addIcons({ arrowDown });
   }
 }
+
+/** The content of a screen or panel that loads nothing: the element as Ionic draws it. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's content element
+  selector: 'ion-content:not([appScreenContent])',
+  template: '<ng-content />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PlainContentComponent {}

@@ -59,29 +59,3 @@ export class StatusPanel {
   imports: [StatusPanel],
 })
 export class ErrorPanel {}
-
-@Component({
-  selector: 'app-empty-agenda',
-  template: `<app-status-panel
-    heading="Nessun evento!"
-    picture="assets/imgs/tutorial/calendar.png"
-    [pictureHeight]="45"
-    messageKey="elencoVuoto"
-  />`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StatusPanel],
-})
-export class EmptyAgendaPanel {}
-
-@Component({
-  selector: 'app-empty-my-orv',
-  template: `<app-status-panel
-    heading="Nessuna notizia"
-    picture="assets/imgs/tutorial/tag.png"
-    [pictureHeight]="45"
-    messageKey="elencoVuoto"
-  />`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StatusPanel],
-})
-export class EmptyMyOrvPanel {}

@@ -1,4 +1,3 @@
-import { GraphQLLiteral } from '../providers/graphql-literal';
 import { copyFields } from './copy-fields';
 import { Picture } from './picture';
 
@@ -27,23 +26,6 @@ export interface Post {
   /** Added by the article screen from the detail reply. */
   listaMedia?: Media[] | null;
 }
-
-/** What every list of posts asks of a row; a feed adds its own fields after these. */
-export const POST_ROW = GraphQLLiteral.fields`
-  id
-  postType
-  layout
-  data
-  titolo
-  sottotitolo
-  testo
-  foto {
-    small
-    medium
-    large
-  }
-  link
-`;
 
 const POST_FIELDS = [
   'id',

@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { injectOpenLink } from '../../components/open-link';
 import { MENU_SCREEN } from '../../components/screen-scaffold';
-import { EmptyAgendaPanel } from '../../components/status-panel.component';
+import { EmptyAgendaPanel } from '../../components/empty-panels.component';
 import { AgendaEvent, toAgendaEvent } from '../../models/agenda-event';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { plainText } from '../../pipes/server-markup';

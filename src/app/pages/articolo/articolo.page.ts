@@ -11,13 +11,13 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
+import { PlainContentComponent } from '../../components/screen-content.component';
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { BUILD_SETTINGS } from '../../app-config';
 import { BrowserService } from '../../device/browser.service';
@@ -73,7 +73,7 @@ export function dettaglioQuery(id: unknown) {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackToolbarComponent,
-    IonContent,
+    PlainContentComponent,
     IonIcon,
     IonFab,
     IonFabButton,

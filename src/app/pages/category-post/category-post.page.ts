@@ -12,11 +12,13 @@ import { chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { ScreenContentComponent } from '../../components/screen-content.component';
 import { AppConfig } from '../../app-config';
-import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';
+import { EmptyMyOrvPanel } from '../../components/empty-panels.component';
+import { ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
 import { PLACEHOLDER_PICTURE } from '../../models/picture';
 import { Categoria, watchFollowState } from '../../models/categoria';
-import { POST_ROW, Post, toPost } from '../../models/post';
+import { Post, toPost } from '../../models/post';
+import { POST_ROW } from '../../models/post-row';
 import { NavigationService } from '../../navigation.service';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';

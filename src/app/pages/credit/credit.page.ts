@@ -1,8 +1,8 @@
 import '../../start-graph';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { PlainContentComponent } from '../../components/screen-content.component';
 import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 
 /** Who made the app and who answers for it: fixed text, nothing loaded. */
@@ -11,6 +11,6 @@ import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
   templateUrl: './credit.page.html',
   styleUrl: './credit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MenuToolbarComponent, IonContent, TranslatePipe],
+  imports: [MenuToolbarComponent, PlainContentComponent, TranslatePipe],
 })
 export class CreditPage {}

@@ -1,4 +1,4 @@
-import { POST_ROW } from '../../models/post';
+import { POST_ROW } from '../../models/post-row';
 import { graphql } from '../../providers/graphql-literal';
 
 // Kept apart from the screen: the start sends it before the framework is loaded.

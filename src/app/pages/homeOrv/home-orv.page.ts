@@ -8,7 +8,8 @@ import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { BUILD_SETTINGS } from '../../app-config';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { PLACEHOLDER_PICTURE, feedPicture } from '../../models/picture';
-import { POST_ROW, Post } from '../../models/post';
+import { Post } from '../../models/post';
+import { POST_ROW } from '../../models/post-row';
 import { graphql } from '../../providers/graphql-literal';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
@@ -56,8 +57,6 @@ export class HomeOrvPage implements OnInit {
   private readonly slider = viewChild(FeedSliderComponent);
 
   readonly postList = this.feed.posts.value;
-  readonly loading = this.feed.posts.loading;
-  readonly errorMode = this.feed.posts.errorMode;
   protected readonly colour = ORV_NEWS_COLOUR;
   // From the build's settings: the catalogue arrives after the boot.
   protected readonly title = inject(BUILD_SETTINGS).siteNames.orvNews;

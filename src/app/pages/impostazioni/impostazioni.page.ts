@@ -13,7 +13,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -23,6 +22,7 @@ import { skip } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
+import { PlainContentComponent } from '../../components/screen-content.component';
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { APP_BUILD, APP_VERSION } from '../../app-config';
 import { BrightnessService } from '../../device/brightness.service';
@@ -53,7 +53,14 @@ type RangeEvent = CustomEvent<{ value: unknown }>;
   templateUrl: './impostazioni.page.html',
   styleUrls: ['./impostazioni.page.scss', '../../reading-fonts.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackToolbarComponent, IonButton, IonContent, IonRange, IonIcon, TranslatePipe],
+  imports: [
+    BackToolbarComponent,
+    IonButton,
+    PlainContentComponent,
+    IonRange,
+    IonIcon,
+    TranslatePipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImpostazioniPage {

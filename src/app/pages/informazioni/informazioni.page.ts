@@ -1,6 +1,5 @@
 import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -14,6 +13,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
+import { PlainContentComponent } from '../../components/screen-content.component';
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { AppConfig, BUILD_SETTINGS } from '../../app-config';
 import { TutorialModal } from '../../components/tutorial-modal';
@@ -62,7 +62,7 @@ interface Row {
   templateUrl: './informazioni.page.html',
   styleUrl: './informazioni.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackToolbarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [BackToolbarComponent, PlainContentComponent, IonIcon, TranslatePipe],
 })
 export class InformazioniPage implements OnInit {
   private readonly platform = inject(Platform);
