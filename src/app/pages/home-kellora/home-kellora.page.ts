@@ -55,6 +55,8 @@ export class HomeKelloraPage implements OnInit {
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly postList = this.feed.posts.value;
+  readonly loading = this.feed.posts.loading;
+  readonly errorMode = this.feed.posts.errorMode;
   /** Colour of every card strip and share button; none when null. */
   protected readonly colour = signal<string | null>(null);
   /** The same colour in words, on every card. */

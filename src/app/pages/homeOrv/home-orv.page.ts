@@ -57,6 +57,8 @@ export class HomeOrvPage implements OnInit {
   private readonly slider = viewChild(FeedSliderComponent);
 
   readonly postList = this.feed.posts.value;
+  readonly loading = this.feed.posts.loading;
+  readonly errorMode = this.feed.posts.errorMode;
   protected readonly colour = ORV_NEWS_COLOUR;
   // From the build's settings: the catalogue arrives after the boot.
   protected readonly title = inject(BUILD_SETTINGS).siteNames.orvNews;
