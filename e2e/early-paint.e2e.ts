@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, type Control } from './fixtures';
+import { openFromMenu } from './menu';
 import { touchPullUntilSent } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -37,6 +38,42 @@ async function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
     },
     [a.toString('base64'), b.toString('base64')],
   );
+}
+
+/** The start screen's reply with one row, its picture as given. */
+function firstRowWith(foto: unknown) {
+  return {
+    getHomeKellora: {
+      home: [
+        {
+          id: 1,
+          data: '1 gennaio 2027',
+          titolo: 'Notizia 1',
+          testo: '<p>Testo 1</p>',
+          foto,
+          link: null,
+          logo: null,
+          categoria: null,
+          coloreLiturgico: '',
+        },
+      ],
+    },
+  };
+}
+
+const picture = (control: Control, size: string) =>
+  `${control.url}/orv/static/foto/news-1.png?size=${size}`;
+
+/** The agenda, opened from the menu, is what a person sees: nothing of the start is over it. */
+async function agendaOnTop(page: Page): Promise<void> {
+  const agenda = await openFromMenu(page, 'AgendaPage', 'app-agenda');
+  const title = agenda.locator('ion-title');
+  const box = (await title.boundingBox())!;
+  const onTop = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('app-agenda') !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(onTop).toBe(true);
 }
 
 test.describe('the early paint', () => {
@@ -133,6 +170,71 @@ test.describe('the early paint', () => {
     // The copy that came too late is never drawn over the app.
     await expect(page.getByTestId('early-paint')).toHaveCount(0);
     expect(await control.requests('getHomeKellora')).toHaveLength(1);
+  });
+
+  test.describe('gives way however the start ends', () => {
+    const cases: [string, (control: Control) => unknown][] = [
+      ['a picture', (c) => ({ small: null, medium: null, large: picture(c, 'large') })],
+      ['the placeholder of a row without one', () => null],
+      ['a blank picture', () => ({ small: '', medium: '', large: '' })],
+      [
+        'a null large beside a medium',
+        (c) => ({ small: null, medium: picture(c, 'medium'), large: null }),
+      ],
+      ['a large that is no address', () => ({ small: null, medium: null, large: 'x' })],
+      [
+        'a large on another scheme',
+        () => ({ small: null, medium: null, large: 'ftp://example.org/a.png' }),
+      ],
+      ['a large that is a number', () => ({ small: null, medium: null, large: 5 })],
+      [
+        'a picture that fails',
+        (c) => ({ small: null, medium: null, large: `${c.url}/orv/static/foto/missing.png` }),
+      ],
+    ];
+    for (const [name, foto] of cases) {
+      test(`with ${name}`, async ({ page, control }) => {
+        await control.reply('getHomeKellora', firstRowWith(foto(control)));
+        await page.goto('/');
+        await expect(page.locator('app-home-kellora').getByTestId('feed-slide')).toHaveCount(1);
+        await expect(page.getByTestId('early-paint')).toHaveCount(0);
+        await agendaOnTop(page);
+      });
+    }
+
+    test('with a picture that neither loads nor fails', async ({ page }) => {
+      // The feed's picture never reports: the copy gives way after a while all the same.
+      await page.addInitScript(() =>
+        window.addEventListener(
+          'load',
+          (event) => {
+            if (event.target instanceof Element && event.target.closest('app-feed-slider')) {
+              event.stopImmediatePropagation();
+            }
+          },
+          true,
+        ),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('early-paint')).toBeVisible();
+      await expect(
+        page.locator('app-home-kellora').getByTestId('feed-slide').first(),
+      ).toBeAttached();
+      await expect(page.getByTestId('early-paint')).toHaveCount(0, { timeout: 8000 });
+      await agendaOnTop(page);
+    });
+
+    for (const [name, reply] of [
+      ['no rows', { getHomeKellora: { home: [] } }],
+      ['no data', { getHomeKellora: null }],
+    ] as const) {
+      test(`with ${name}`, async ({ page, control }) => {
+        await control.reply('getHomeKellora', reply);
+        await page.goto('/');
+        await expect(page.getByTestId('early-paint')).toHaveCount(0);
+        await agendaOnTop(page);
+      });
+    }
   });
 
   test.describe('on a first run', () => {

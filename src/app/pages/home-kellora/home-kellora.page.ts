@@ -35,6 +35,9 @@ import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
 
+// A first picture that neither loads nor fails in this time leaves the early copy no longer.
+const TAKEOVER_LATEST_MS = 4000;
+
 /** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({
   selector: 'app-home-kellora',
@@ -67,6 +70,7 @@ export class HomeKelloraPage implements OnInit {
   private readonly slider = viewChild(FeedSliderComponent);
   private readonly early = inject(EARLY_PAINT);
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
+  private takeoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly postList = this.feed.posts.value;
   readonly loading = this.feed.posts.loading;
@@ -85,19 +89,37 @@ export class HomeKelloraPage implements OnInit {
 
   constructor() {
     addIcons({ menu, informationCircleOutline, shareSocial, arrowDown });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.colourTimer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.colourTimer);
+      clearTimeout(this.takeoverTimer);
+      // A start screen that goes takes the copy of itself along.
+      this.early.handOver();
+    });
   }
 
   ngOnInit(): void {
-    void this.loadHome(true);
+    void this.loadHome(true).finally(() => this.firstLoadDone());
   }
 
   /** Loads the feed; each new list starts at its first slide, plain until its colour is set. */
   async loadHome(showLoading: boolean): Promise<void> {
     const outcome = await this.feed.load(showLoading);
     if (outcome === 'applied') this.listShown();
-    // Without a first picture to wait for, the screen as it is replaces the early copy.
-    if (outcome === 'failed' || this.postList().length === 0) this.early.handOver();
+  }
+
+  /**
+   * However the first load ended, the early copy gives way: to the first slide once its picture
+   * is in, at once when there is no picture to wait for (none, refused, no rows, a failure), and
+   * after a while when the picture neither loads nor fails.
+   */
+  private firstLoadDone(): void {
+    const first = this.postList()[0];
+    if (!first || this.errorMode()) {
+      this.early.handOver();
+      return;
+    }
+    if (!this.picture(first)) this.early.handOver();
+    else this.takeoverTimer = setTimeout(() => this.early.handOver(), TAKEOVER_LATEST_MS);
   }
 
   /** The first slide is complete: it takes the early copy's place. */
