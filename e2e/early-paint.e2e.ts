@@ -40,8 +40,8 @@ async function difference(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
-/** The start screen's reply with one row, its picture as given. */
-function firstRowWith(foto: unknown) {
+/** The start screen's reply with one row, its picture and texts as given. */
+function firstRowWith(foto: unknown, texts: { titolo?: string; testo?: string } = {}) {
   return {
     getHomeKellora: {
       home: [
@@ -55,6 +55,7 @@ function firstRowWith(foto: unknown) {
           logo: null,
           categoria: null,
           coloreLiturgico: '',
+          ...texts,
         },
       ],
     },
@@ -236,6 +237,32 @@ test.describe('the early paint', () => {
       });
     }
   });
+
+  for (const [name, markup] of [
+    ['<ul> x3000', '<ul>'.repeat(3000)],
+    ['<div> x3000', '<div>'.repeat(3000)],
+    ['<p> x5000', '<p>'.repeat(5000)],
+    ['<li> x5000', '<li>'.repeat(5000)],
+    ['<b> x20,000', '<b>'.repeat(20_000)],
+    ['<span> x20,000', '<span>'.repeat(20_000)],
+  ]) {
+    test(`draws a first row of ${name} as title and text, and the app starts`, async ({
+      page,
+      control,
+    }) => {
+      await control.reply(
+        'getHomeKellora',
+        firstRowWith(null, { titolo: `${markup}Titolo`, testo: `${markup}Testo` }),
+      );
+      let crashed = false;
+      page.on('crash', () => (crashed = true));
+      await page.goto('/');
+      const slide = page.locator('app-home-kellora').getByTestId('feed-slide');
+      await expect(slide.getByTestId('slide-title')).toContainText('Titolo');
+      await expect(page.getByTestId('early-paint')).toHaveCount(0);
+      expect(crashed).toBe(false);
+    });
+  }
 
   test.describe('on a first run', () => {
     test.use({ freshDevice: true });
