@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Control } from './fixtures';
 import { openFromMenu } from './menu';
-import { touchPullUntilSent } from './touch';
+import { touchDrag, touchPress, touchPullUntilSent } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -77,6 +77,20 @@ async function agendaOnTop(page: Page): Promise<void> {
   expect(onTop).toBe(true);
 }
 
+/** Starts the page with the framework held back until `release`; answers once the copy shows. */
+async function startHeld(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const early = page.getByTestId('early-paint');
+  await expect(early).toBeVisible();
+  return { early, release };
+}
+
 test.describe('the early paint', () => {
   test('draws the first slide where the feed then draws its own, with one query', async ({
     page,
@@ -88,7 +102,6 @@ test.describe('the early paint', () => {
     const early = page.getByTestId('early-paint');
     await expect(early).toBeVisible();
     await expect(early).toHaveAttribute('aria-busy', 'true');
-    await expect(early).toHaveCSS('pointer-events', 'none');
     const before = await page.screenshot();
     await page.unroute(ENTRY);
 
@@ -205,19 +218,20 @@ test.describe('the early paint', () => {
 
     test('with a picture that neither loads nor fails', async ({ page }) => {
       // The feed's picture never reports: the copy gives way after a while all the same.
-      await page.addInitScript(() =>
-        window.addEventListener(
-          'load',
-          (event) => {
-            if (event.target instanceof Element && event.target.closest('app-feed-slider')) {
-              event.stopImmediatePropagation();
-            }
-          },
-          true,
-        ),
-      );
-      await page.goto('/');
-      await expect(page.getByTestId('early-paint')).toBeVisible();
+      await page.addInitScript(() => {
+        const add = EventTarget.prototype.addEventListener;
+        EventTarget.prototype.addEventListener = function (
+          this: EventTarget,
+          ...args: Parameters<EventTarget['addEventListener']>
+        ) {
+          const [type] = args;
+          const feedPicture =
+            this instanceof HTMLImageElement && this.dataset['testid'] === 'slide-picture';
+          if (!feedPicture || (type !== 'load' && type !== 'error')) add.apply(this, args);
+        };
+      });
+      const { release } = await startHeld(page);
+      release();
       await expect(
         page.locator('app-home-kellora').getByTestId('feed-slide').first(),
       ).toBeAttached();
@@ -263,6 +277,133 @@ test.describe('the early paint', () => {
       expect(crashed).toBe(false);
     });
   }
+
+  test.describe('a tap on the copy', () => {
+    async function centre(target: Locator) {
+      const box = (await target.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+
+    async function tapOn(page: Page, target: Locator) {
+      const { x, y } = await centre(target);
+      await page.touchscreen.tap(x, y);
+    }
+
+    const FIRST_TITLE = 'L’Assemblea generale si apre con la preghiera per la pace';
+
+    /** The first slide's article is the screen on top, pushed once, over the start screen alone. */
+    async function articleOpened(page: Page) {
+      const article = page.locator('app-articolo');
+      await expect(article.getByTestId('article-title')).toHaveText(FIRST_TITLE);
+      await expect(page.getByTestId('early-paint')).toHaveCount(0);
+      await expect(page.locator('#main-nav > .ion-page')).toHaveCount(2);
+      await expect(article).toHaveCount(1);
+    }
+
+    test('before the app is there shows pressed, and opens its article once it is', async ({
+      page,
+    }) => {
+      const { early, release } = await startHeld(page);
+      const title = early.locator('.titolo');
+      await tapOn(page, title);
+      await expect(early.locator('.slide')).toHaveClass(/early-pressed/);
+      // A second tap while the first waits is not a second article.
+      await tapOn(page, title);
+      release();
+      await articleOpened(page);
+    });
+
+    test('at its first paint opens its article, whoever answers it', async ({ page }) => {
+      await page.goto('/', { waitUntil: 'commit' });
+      // Where its title is, read in the frame the copy first shows in.
+      const { x, y } = await page.evaluate(
+        () =>
+          new Promise<{ x: number; y: number }>((resolve) => {
+            const look = () => {
+              const copy = document.querySelector<HTMLElement>('[data-testid="early-paint"]');
+              const title = copy?.querySelector('.titolo');
+              if (!copy || !title || copy.style.visibility === 'hidden') {
+                requestAnimationFrame(look);
+                return;
+              }
+              const box = title.getBoundingClientRect();
+              resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+            };
+            look();
+          }),
+      );
+      await page.touchscreen.tap(x, y);
+      await articleOpened(page);
+    });
+
+    test('with a finger still down as the app takes over opens the article once', async ({
+      page,
+    }) => {
+      const { early, release } = await startHeld(page);
+      const finger = await touchPress(page, await centre(early.locator('.titolo')));
+      await expect(early.locator('.slide')).toHaveClass(/early-pressed/);
+      release();
+      // The feed's own slide is complete beneath; the copy waits for the finger.
+      const picture = page.locator('app-home-kellora').getByTestId('slide-picture').first();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      await expect(early).toBeVisible();
+      await finger.release();
+      await articleOpened(page);
+    });
+
+    test('a swipe is no tap: nothing opens', async ({ page }) => {
+      const { early, release } = await startHeld(page);
+      const slide = early.locator('.slide');
+      const box = (await slide.boundingBox())!;
+      const y = box.y + box.height * 0.3;
+      await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });
+      await expect(slide).not.toHaveClass(/early-pressed/);
+      release();
+      await expect(early).toHaveCount(0);
+      await expect(
+        page.locator('app-home-kellora').getByTestId('feed-slide').first(),
+      ).toBeVisible();
+      await expect(page.locator('#main-nav > .ion-page')).toHaveCount(1);
+    });
+
+    const buttons: [string, string, (page: Page) => Promise<void>][] = [
+      ['menu', '.early-start', (page) => expect(page.locator('ion-menu')).toHaveClass(/show-menu/)],
+      [
+        'Info',
+        '.early-end',
+        (page) => expect(page.getByTestId('info-alert').locator('.alert-title')).toHaveText('Info'),
+      ],
+    ];
+    for (const [name, selector, answered] of buttons) {
+      test(`on the ${name} button shows pressed, then does what the button does`, async ({
+        page,
+      }) => {
+        const { early, release } = await startHeld(page);
+        const button = early.locator(selector);
+        await tapOn(page, button);
+        await expect(button).toHaveClass(/early-pressed/);
+        release();
+        await answered(page);
+        await expect(early).toHaveCount(0);
+        await expect(page.locator('app-articolo')).toHaveCount(0);
+      });
+    }
+
+    test.describe('on a first run', () => {
+      test.use({ freshDevice: true });
+
+      test('is let go: the tutorial opens, and no article', async ({ page }) => {
+        const { early, release } = await startHeld(page);
+        const slide = early.locator('.slide');
+        await tapOn(page, slide);
+        await expect(slide).toHaveClass(/early-pressed/);
+        release();
+        await expect(page.locator('ion-modal app-tutorial')).toBeVisible();
+        await expect(early).toHaveCount(0);
+        await expect(page.locator('app-articolo')).toHaveCount(0);
+      });
+    });
+  });
 
   test.describe('on a first run', () => {
     test.use({ freshDevice: true });

@@ -11,6 +11,14 @@ import { Overlays } from './overlays';
 @Injectable({ providedIn: 'root' })
 export class TutorialModal {
   private readonly overlays = inject(Overlays);
+  private decide!: (opens: boolean) => void;
+  /** Whether the tutorial opens at this start (a first run), once the shell knows. */
+  readonly atStart = new Promise<boolean>((resolve) => (this.decide = resolve));
+
+  /** The shell has read whether this start is a first run. */
+  startDecided(opens: boolean): void {
+    this.decide(opens);
+  }
 
   /** Resolves once the tutorial is on screen. */
   async open(): Promise<void> {

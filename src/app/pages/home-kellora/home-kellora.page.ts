@@ -22,7 +22,8 @@ import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
-import { EARLY_PAINT } from '../../early-paint.token';
+import { EARLY_PAINT, EarlyTap } from '../../early-paint.token';
+import { TutorialModal } from '../../components/tutorial-modal';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
@@ -69,6 +70,7 @@ export class HomeKelloraPage implements OnInit {
   });
   private readonly slider = viewChild(FeedSliderComponent);
   private readonly early = inject(EARLY_PAINT);
+  private readonly tutorial = inject(TutorialModal);
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
   private takeoverTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -115,11 +117,25 @@ export class HomeKelloraPage implements OnInit {
   private firstLoadDone(): void {
     const first = this.postList()[0];
     if (!first || this.errorMode()) {
+      this.early.dropTap();
       this.early.handOver();
       return;
     }
+    // A tap on the copy is answered once the tutorial is known not to open first.
+    void this.tutorial.atStart.then((opens) =>
+      opens ? this.early.dropTap() : this.early.onTap((tap) => this.earlyTap(tap, first)),
+    );
     if (!this.picture(first)) this.early.handOver();
     else this.takeoverTimer = setTimeout(() => this.early.handOver(), TAKEOVER_LATEST_MS);
+  }
+
+  /** A tap on the early copy, answered as the same tap on this screen: the copy then goes. */
+  private earlyTap(tap: EarlyTap, first: Post): void {
+    if (tap === 'open') this.feed.showDettaglio(first);
+    else if (tap === 'menu') this.feed.toggleMenu();
+    else if (tap === 'info') this.feed.showInfo(this.infoMessage);
+    else this.feed.share(first);
+    this.early.handOver();
   }
 
   /** The first slide is complete: it takes the early copy's place. */
