@@ -133,24 +133,6 @@ function probe() {
     new PerformanceObserver(seen).observe({ type: 'element', buffered: true });
     new PerformanceObserver(seen).observe({ type: 'largest-contentful-paint', buffered: true });
   });
-  // Where to tap, `delay` ms after the first paint: the centre of the first title on screen
-  // (the early copy's, else the feed's).
-  window.__tapPoint = (delay) =>
-    window.__picturePainted.then(
-      (paint) =>
-        new Promise((resolve) => {
-          setTimeout(
-            () => {
-              const title = document.querySelector(
-                '[data-testid="early-paint"] .titolo, [data-testid="slide-title"]',
-              );
-              const r = title.getBoundingClientRect();
-              resolve({ paint, x: r.left + r.width / 2, y: r.top + r.height / 2 });
-            },
-            Math.max(0, paint + delay - performance.now()),
-          );
-        }),
-    );
   // The tap as the page received it, and the first frame with the article's title in place.
   window.__articleShown = new Promise((resolve) => {
     window.addEventListener(
@@ -215,18 +197,46 @@ function withTimeout(promise, what) {
   ]).finally(() => clearTimeout(timer));
 }
 
+// Where the first slide's title is: the same in the early copy, the feed and both builds.
+const TITLE_POINT = { x: 195, y: 499 };
+
+/**
+ * Resolves when the browser hands over the first frame with something on it, as the screen
+ * recorder sees it: from the compositor, not from the page's busy main thread (a script in the
+ * page that waits for the paint runs only after the framework's first long task). A blank page
+ * gives a small picture; the first slide a picture several times larger.
+ */
+async function firstFrame(cdp) {
+  let blank = null;
+  const seen = new Promise((resolve) => {
+    cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
+      cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+      if (blank === null || data.length < blank) blank = data.length;
+      else if (data.length > blank * 4) resolve();
+    });
+  });
+  await cdp.send('Page.startScreencast', {
+    format: 'jpeg',
+    quality: 30,
+    maxWidth: 390,
+    maxHeight: 844,
+  });
+  // In an object: a promise returned from an async function would be waited for here.
+  return { seen };
+}
+
 /** A start with a finger tap on the first title `delay` ms after the first paint. */
 async function measureTap(url, network, delay) {
   const { context, page, cdp } = await openPage(network);
   try {
+    const painted = await firstFrame(cdp);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
-    const { paint, x, y } = await withTimeout(
-      page.evaluate((d) => window.__tapPoint(d), delay),
-      'first paint',
-    );
-    const point = [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+    await withTimeout(painted.seen, 'first frame');
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    const point = [{ ...TITLE_POINT, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Page.stopScreencast');
     const shown = await withTimeout(
       page.evaluate(() =>
         Promise.race([
@@ -236,7 +246,10 @@ async function measureTap(url, network, delay) {
       ),
       'article or takeover',
     );
-    const tapped = await page.evaluate(() => window.__tappedAt ?? null);
+    const { paint, tapped } = await page.evaluate(async () => ({
+      paint: await window.__picturePainted,
+      tapped: window.__tappedAt ?? null,
+    }));
     return { paint, tapped, article: shown?.shown ?? null };
   } finally {
     await context.close();
@@ -314,6 +327,8 @@ try {
       for (let k = 0; k < jobs.length; k++) {
         const job = jobs[(i + k) % jobs.length];
         result[job.name] = await job.run();
+        if (args.includes('--verbose'))
+          console.log(`    ${job.name}: ${JSON.stringify(result[job.name])}`);
       }
       pairs.push(result);
       const bare = result.bare.paint;

@@ -6,7 +6,17 @@ import { touchDrag, touchPress, touchPullUntilSent } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
 
-const EARLY = /\/early-[A-Z0-9]+\.js$/;
+/** The app's page without its early script, as when that script is blocked. */
+async function withoutEarlyScript(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace(/<script id="orv-early">[\s\S]*?<\/script>/, '');
+      await route.fulfill({ response, body: html });
+    },
+  );
+}
 const ENTRY = /\/main-[A-Z0-9]+\.js$/;
 
 /** Share of pixels that differ visibly between two screenshots of the same size. */
@@ -106,7 +116,7 @@ test.describe('the early paint', () => {
     await page.unroute(ENTRY);
 
     // The feed alone, as it looks once it has taken over.
-    await page.route(EARLY, (route) => route.abort());
+    await withoutEarlyScript(page);
     await page.goto('/');
     const picture = page.locator('app-home-kellora').getByTestId('slide-picture').first();
     await expect(picture).toBeVisible();
@@ -142,7 +152,7 @@ test.describe('the early paint', () => {
   });
 
   test('blocked, leaves the app to start on its own', async ({ page, control }) => {
-    await page.route(EARLY, (route) => route.abort());
+    await withoutEarlyScript(page);
     await page.goto('/');
     await expect(page.locator('app-home-kellora').getByTestId('feed-slide')).toHaveCount(6);
     await expect(page.locator('app-home-kellora ion-title')).toHaveText('Kellora.it');
@@ -272,7 +282,8 @@ test.describe('the early paint', () => {
       page.on('crash', () => (crashed = true));
       await page.goto('/');
       const slide = page.locator('app-home-kellora').getByTestId('feed-slide');
-      await expect(slide.getByTestId('slide-title')).toContainText('Titolo');
+      // The feed's own markup filter takes seconds over thousands of nested formatting tags.
+      await expect(slide.getByTestId('slide-title')).toContainText('Titolo', { timeout: 30_000 });
       await expect(page.getByTestId('early-paint')).toHaveCount(0);
       expect(crashed).toBe(false);
     });

@@ -69,7 +69,9 @@ export const MAX_MARKUP = 8000;
 export const MAX_DEPTH = 24;
 export const MAX_ELEMENTS = 400;
 
-const TAG = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g;
+// `-{2}`, not two dashes: the script is inlined in the page, where the text `<!--` would change
+// how the rest of its element is read.
+const TAG = /<!-{2}[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g;
 
 /** Character references decoded: a textarea reads its content as text only. */
 export function decodeText(text: string): string {
