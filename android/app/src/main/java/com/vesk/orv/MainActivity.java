@@ -1,0 +1,5 @@
+package com.vesk.orv;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
