@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
@@ -15,7 +15,37 @@ export interface PushDevice {
   isNative(): boolean;
   /** "ios" or "android" on a phone. */
   platform(): string;
-  plugin(): Promise<PushNotificationsPlugin>;
+  /**
+   * The plugin's module, not the plugin: a plugin is a proxy that answers every name, `then` too,
+   * so a promise that resolves to it calls the phone for `then()` and never settles.
+   */
+  plugin(): Promise<{ PushNotifications: PushNotificationsPlugin }>;
+  /** Whether the phone's own project can register: false where asking would end the app. */
+  configured(): Promise<boolean>;
+}
+
+/** The app's own native check (android/…/PushSetupPlugin.java). */
+interface PushSetupPlugin {
+  configured(): Promise<{ configured: boolean }>;
+}
+
+/** Not configured, and said so once: the answer of `init()` when nothing was registered. */
+export const PUSH_NOT_CONFIGURED = 'Push: not configured';
+
+/**
+ * Android's push needs the project's google-services.json: without it register() throws inside
+ * Firebase and the app dies, so the project is asked first; a shell without the check answers no.
+ * iOS registers through the entitlement in the project, and a refusal there is only an event.
+ */
+let pushSetup: PushSetupPlugin | undefined;
+async function nativePushConfigured(): Promise<boolean> {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    pushSetup ??= registerPlugin<PushSetupPlugin>('PushSetup');
+    return (await pushSetup.configured()).configured === true;
+  } catch {
+    return false;
+  }
 }
 
 export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
@@ -24,7 +54,8 @@ export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
     isNative: () => Capacitor.isNativePlatform(),
     platform: () => Capacitor.getPlatform(),
     // Loaded on a phone only.
-    plugin: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+    plugin: () => import('@capacitor/push-notifications'),
+    configured: nativePushConfigured,
   }),
 });
 
@@ -91,8 +122,12 @@ export class VeskPush {
 
   private async register(): Promise<void> {
     await this.platform.ready();
-    if (!this.device.isNative() || !this.server.configured) return;
-    const push = await this.device.plugin();
+    if (!this.device.isNative()) return;
+    if (!this.server.configured || !(await this.device.configured())) {
+      console.info(PUSH_NOT_CONFIGURED);
+      return;
+    }
+    const { PushNotifications: push } = await this.device.plugin();
     let permission = await push.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await push.requestPermissions();
