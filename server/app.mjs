@@ -50,6 +50,19 @@ function readBody(req, limit) {
   });
 }
 
+/** The body, or null once a body over `limit` has been answered with 413. */
+async function readBodyOrRefuse(req, res, limit) {
+  try {
+    return await readBody(req, limit);
+  } catch (err) {
+    if (err instanceof TooLarge) {
+      tooLarge(res);
+      return null;
+    }
+    throw err;
+  }
+}
+
 function sendJson(res, status, value, headers = {}) {
   const body = JSON.stringify(value);
   res.writeHead(status, {
@@ -114,12 +127,8 @@ export function createOrvServer({
   async function handleGraphql(req, res, search) {
     let body = null;
     if (req.method === 'POST') {
-      try {
-        body = await readBody(req, BODY_LIMIT);
-      } catch (err) {
-        if (err instanceof TooLarge) return tooLarge(res);
-        throw err;
-      }
+      body = await readBodyOrRefuse(req, res, BODY_LIMIT);
+      if (body === null) return;
     }
     const { query, operationName } = requestParams(req.method, search, body);
     const field = firstRootField(query, operationName);
@@ -176,13 +185,8 @@ export function createOrvServer({
     if (req.method !== 'POST') {
       return sendJson(res, 405, { ok: false, error: 'use POST' }, { Allow: 'POST' });
     }
-    let body;
-    try {
-      body = await readBody(req, BODY_LIMIT);
-    } catch (err) {
-      if (err instanceof TooLarge) return tooLarge(res);
-      throw err;
-    }
+    const body = await readBodyOrRefuse(req, res, BODY_LIMIT);
+    if (body === null) return;
     const [status, reply] = push.subscribe(req.headers['x-api-key'], body);
     return sendJson(res, status, reply);
   }
@@ -204,13 +208,8 @@ export function createOrvServer({
     if (type !== 'application/json' && !empty) {
       return sendJson(res, 415, { ok: false, error: 'body must be application/json' });
     }
-    let text;
-    try {
-      text = await readBody(req, CONTROL_BODY_LIMIT);
-    } catch (err) {
-      if (err instanceof TooLarge) return tooLarge(res);
-      throw err;
-    }
+    const text = await readBodyOrRefuse(req, res, CONTROL_BODY_LIMIT);
+    if (text === null) return;
     let body;
     try {
       body = text.trim() === '' ? undefined : JSON.parse(text);
