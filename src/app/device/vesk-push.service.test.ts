@@ -65,7 +65,7 @@ function setUp(
   const device: PushDevice = {
     isNative: () => native,
     platform: () => platform,
-    plugin: async () => (loads.push('plugin'), { PushNotifications: plugin }),
+    plugin: async () => (loads.push('plugin'), plugin),
     configured: async () => (loads.push('configured'), projectConfigured),
   };
   const badge: BadgeDevice = { isNative: () => native, set: async (n) => void badges.push(n) };

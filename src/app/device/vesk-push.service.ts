@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../app-config';
 import { AppBadge } from './app-badge.service';
+import { awaitable } from './native-plugin';
 
 export const VESK_PUSH_DEFAULT_TOPIC = 'all';
 
@@ -15,11 +16,7 @@ export interface PushDevice {
   isNative(): boolean;
   /** "ios" or "android" on a phone. */
   platform(): string;
-  /**
-   * The plugin's module, not the plugin: a plugin is a proxy that answers every name, `then` too,
-   * so a promise that resolves to it calls the phone for `then()` and never settles.
-   */
-  plugin(): Promise<{ PushNotifications: PushNotificationsPlugin }>;
+  plugin(): Promise<PushNotificationsPlugin>;
   /** Whether the phone's own project can register: false where asking would end the app. */
   configured(): Promise<boolean>;
 }
@@ -54,7 +51,8 @@ export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
     isNative: () => Capacitor.isNativePlatform(),
     platform: () => Capacitor.getPlatform(),
     // Loaded on a phone only.
-    plugin: () => import('@capacitor/push-notifications'),
+    plugin: () =>
+      import('@capacitor/push-notifications').then((m) => awaitable(m.PushNotifications)),
     configured: nativePushConfigured,
   }),
 });
@@ -127,7 +125,7 @@ export class VeskPush {
       console.info(PUSH_NOT_CONFIGURED);
       return;
     }
-    const { PushNotifications: push } = await this.device.plugin();
+    const push = await this.device.plugin();
     let permission = await push.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await push.requestPermissions();
