@@ -28,9 +28,14 @@ export async function firstQueryText() {
   return module.firstQueryText();
 }
 
-/** Bundles the early script for a configuration; answers its text. */
-export async function bundleEarlyScript(configuration) {
-  const environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts';
+/**
+ * Bundles the early script for a configuration; answers its text. The release's settings file is
+ * written by the release build itself; `environment` names another file of src/environments.
+ */
+export async function bundleEarlyScript(
+  configuration,
+  environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts',
+) {
   const result = await build({
     entryPoints: [join(ROOT, 'src/early/main.ts')],
     bundle: true,

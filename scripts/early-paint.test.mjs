@@ -14,9 +14,10 @@ test('the early script sends exactly the query the feed prints', async () => {
 });
 
 test('the release build points the early script at the release server', async () => {
+  // The release's own settings file exists only inside a release build: its placeholders stand in.
   const [local, release] = await Promise.all([
     bundleEarlyScript('local'),
-    bundleEarlyScript('production'),
+    bundleEarlyScript('production', 'environment.prod.ts'),
   ]);
   assert.ok(local.includes('"/orv/"'));
   assert.ok(release.includes('https://'));
