@@ -31,6 +31,7 @@ import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
@@ -56,6 +57,7 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,
+    FieldTextPipe,
   ],
 })
 export class HomeKelloraPage implements OnInit {
