@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, ViewRef, inject } from '@angular/core';
 
 import { Overlays } from './components/overlays';
 import { PAGES, PageName } from './pages';
@@ -14,10 +14,6 @@ export interface NavStack {
 }
 
 type NavElement = HTMLElement & NavStack;
-/** What a stack creates its screens through (the framework's own), if it has one. */
-type WithDelegate = {
-  delegate?: { removeViewFromDom(container: Element, view: Element): unknown };
-};
 
 /** Ends a modal opened with `openModal`, from inside it. */
 export interface ModalHandle {
@@ -35,7 +31,12 @@ export interface ModalHandle {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly overlays = inject(Overlays);
+  private readonly appRef = inject(ApplicationRef);
   private main: NavElement | null = null;
+  // The views attached while each push runs: a screen that fails its first drawing is attached
+  // but never handed to its stack, and only its view can end it.
+  private readonly recorders = new Set<ViewRef[]>();
+  private recording = false;
   // Where focus was when each screen of a stack was pushed, to give it back on the way back.
   private readonly focusOrigins = new WeakMap<Element, (Element | null)[]>();
 
@@ -71,12 +72,15 @@ export class NavigationService {
     const component = await entry.load();
     const before = new Set(Array.from(stack.children));
     const length = await stack.getLength();
+    const attached = this.recordViews();
     let pushed: boolean;
     try {
       pushed = await stack.push(component, params);
     } catch (error) {
-      await takeOff(stack, length, before);
+      await takeOff(stack, length, before, attached);
       throw error;
+    } finally {
+      this.recorders.delete(attached);
     }
     if (pushed) {
       const origins = this.focusOrigins.get(stack) ?? [];
@@ -85,6 +89,20 @@ export class NavigationService {
       focusHeading(topPage(stack));
     }
     return pushed;
+  }
+
+  private recordViews(): ViewRef[] {
+    if (!this.recording) {
+      this.recording = true;
+      const attach = this.appRef.attachView.bind(this.appRef);
+      this.appRef.attachView = (view: ViewRef) => {
+        for (const views of this.recorders) views.push(view);
+        attach(view);
+      };
+    }
+    const views: ViewRef[] = [];
+    this.recorders.add(views);
+    return views;
   }
 
   /** Called by the back handler and the stacks when a screen has gone: focus returns. */
@@ -149,7 +167,12 @@ export class NavigationService {
 }
 
 /** Takes off what a failed push left: views it added, and a screen drawn but never added. */
-async function takeOff(stack: NavElement, length: number, before: Set<Element>): Promise<void> {
+async function takeOff(
+  stack: NavElement,
+  length: number,
+  before: Set<Element>,
+  attached: ViewRef[],
+): Promise<void> {
   try {
     const now = await stack.getLength();
     if (now > length) await stack.removeIndex(length, now - length, { animated: false });
@@ -157,9 +180,11 @@ async function takeOff(stack: NavElement, length: number, before: Set<Element>):
     for (let i = 0; i < Math.min(now, length); i++) views.add((await stack.getByIndex(i))?.element);
     for (const child of Array.from(stack.children)) {
       if (before.has(child) || views.has(child)) continue;
-      const delegate = (stack as WithDelegate).delegate;
-      if (delegate) delegate.removeViewFromDom(stack, child);
-      else child.remove();
+      const view = attached.find((ref) =>
+        (ref as ViewRef & { rootNodes: unknown[] }).rootNodes.includes(child),
+      );
+      if (view) view.destroy();
+      child.remove();
     }
   } catch (error) {
     console.error('A screen that did not open stays on the stack', error);
