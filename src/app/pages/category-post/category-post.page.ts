@@ -20,7 +20,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
-import { Categoria, watchFollowState } from '../../models/categoria';
+import { Categoria } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { NavigationService } from '../../navigation.service';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
@@ -101,8 +101,8 @@ export class CategoryPostPage implements OnInit {
   readonly categoria = input<Categoria>();
 
   private readonly posts = injectContentLoad<Post[]>({
-    // A builder, so that an id that is no whole number fails the load before anything is sent.
-    query: (page) => () => postCategoriaQuery(this.categoria()?.id, page),
+    // An id that is no whole number is refused by the builder: the load fails, nothing is sent.
+    query: (page) => postCategoriaQuery(this.categoria()?.id, page),
     read: (reply) => rowsAt(reply, 'getPostCategoria').map(toPost),
     initial: [],
     append: (shown, page) => [...shown, ...page],
@@ -113,7 +113,10 @@ export class CategoryPostPage implements OnInit {
   readonly pageToLoad = this.posts.pageToLoad;
   readonly loading = this.posts.loading;
   readonly errorMode = this.posts.errorMode;
-  protected readonly followed = computed(() => this.categoria()?.isBookmarked === true);
+  protected readonly followed = computed(() => {
+    const categoria = this.categoria();
+    return categoria !== undefined && this.follow.followed(categoria)() === true;
+  });
   protected readonly picture = cardPicture;
 
   constructor() {
@@ -121,10 +124,7 @@ export class CategoryPostPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const categoria = this.categoria();
-    if (!categoria) return;
-    // Before the first drawing, so that the header tag follows every change of the record.
-    watchFollowState(categoria);
+    if (!this.categoria()) return;
     void this.loadPostCategoria(true);
   }
 

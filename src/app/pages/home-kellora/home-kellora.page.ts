@@ -32,6 +32,7 @@ import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
@@ -60,6 +61,7 @@ const TAKEOVER_LATEST_MS = 4000;
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,
+    FieldTextPipe,
   ],
 })
 export class HomeKelloraPage implements OnInit {

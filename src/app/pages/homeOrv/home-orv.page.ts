@@ -21,6 +21,7 @@ import { graphql } from '../../providers/graphql-literal';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 
@@ -73,6 +74,7 @@ export const ORV_NEWS_COLOUR = ORV_RED;
     ServerMarkupPipe,
     PlainTextPipe,
     MarkupLinks,
+    FieldTextPipe,
   ],
 })
 export class HomeOrvPage implements OnInit {
