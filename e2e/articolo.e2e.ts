@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { type Control, type CspSource, expect, fromFilterParse, test } from './fixtures';
+import { feedRows } from './feed-helpers';
 import { opened, recordWindowOpen } from './system-browser';
 
 const PORTALE = 'https://www.kellora.example';
@@ -550,21 +551,6 @@ test.describe('server markup on the article', () => {
     ).toEqual([]);
   });
 });
-
-/** The rows of a feed as the content server sends them. */
-async function feedRows(control: Control, root: 'getHomeKellora' | 'getHomeOrv') {
-  const fields =
-    root === 'getHomeKellora'
-      ? 'id postType layout data titolo sottotitolo testo foto { small medium large } link logo categoria coloreLiturgico linkMedia'
-      : 'id postType layout data titolo sottotitolo testo foto { small medium large } link logo urlRilancio';
-  const response = await fetch(`${control.url}/orv/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query: `{ ${root} { home { ${fields} } } }` }),
-  });
-  const reply = (await response.json()) as { data: Record<string, { home: { id: number }[] }> };
-  return reply.data[root].home;
-}
 
 /**
  * Opens a sample item with a tap, as a person would: its feed shows it alone, with `changes` laid

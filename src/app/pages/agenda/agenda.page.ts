@@ -65,7 +65,7 @@ export class AgendaPage implements OnInit {
   // A reply without data is a failure here, unlike on the other screens. Each selection is a
   // load of its own, so the reply shown is always the one for the day selected last.
   protected readonly eventi = injectContentLoad<AgendaEvent[]>({
-    query: () => () => agendaQuery(this.dataToLoad()),
+    query: () => agendaQuery(this.dataToLoad()),
     read: (reply) => rowsAt(reply, 'getAgenda').map(toAgendaEvent),
     initial: [],
     fails: (reply) => reply.data === null || reply.data === undefined,

@@ -16,7 +16,7 @@ import { EmptyMyOrvPanel } from '../../components/empty-panels.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
 import { PLACEHOLDER_PICTURE } from '../../models/picture';
-import { Categoria, watchFollowState } from '../../models/categoria';
+import { Categoria } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { POST_ROW } from '../../models/post-row';
 import { NavigationService } from '../../navigation.service';
@@ -78,8 +78,8 @@ export class CategoryPostPage implements OnInit {
   readonly categoria = input<Categoria>();
 
   private readonly posts = injectContentLoad<Post[]>({
-    // A builder, so that an id that is no whole number fails the load before anything is sent.
-    query: (page) => () => postCategoriaQuery(this.categoria()?.id, page),
+    // An id that is no whole number is refused by the builder: the load fails, nothing is sent.
+    query: (page) => postCategoriaQuery(this.categoria()?.id, page),
     read: (reply) => rowsAt(reply, 'getPostCategoria').map(toPost),
     initial: [],
     append: (shown, page) => [...shown, ...page],
@@ -92,7 +92,10 @@ export class CategoryPostPage implements OnInit {
   readonly errorMode = this.posts.errorMode;
   // Its error panel fills the column the list is in: the content shows none of its own.
   protected readonly shown = { loading: this.loading };
-  protected readonly followed = computed(() => this.categoria()?.isBookmarked === true);
+  protected readonly followed = computed(() => {
+    const categoria = this.categoria();
+    return categoria !== undefined && this.follow.followed(categoria)() === true;
+  });
   protected readonly picture = cardPicture;
 
   constructor() {
@@ -100,10 +103,7 @@ export class CategoryPostPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const categoria = this.categoria();
-    if (!categoria) return;
-    // Before the first drawing, so that the header tag follows every change of the record.
-    watchFollowState(categoria);
+    if (!this.categoria()) return;
     void this.loadPostCategoria(true);
   }
 

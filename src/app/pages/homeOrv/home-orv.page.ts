@@ -14,6 +14,7 @@ import { graphql } from '../../providers/graphql-literal';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 
@@ -45,6 +46,7 @@ export const ORV_NEWS_COLOUR = ORV_RED;
     ServerMarkupPipe,
     PlainTextPipe,
     MarkupLinks,
+    FieldTextPipe,
   ],
 })
 export class HomeOrvPage implements OnInit {

@@ -67,7 +67,7 @@ export class NominePage implements OnInit {
   protected readonly info = NOMINE_INFO;
 
   protected readonly list = injectContentLoad<Nomina[]>({
-    query: (page) => () => nomineQuery(this.perPage(page), page),
+    query: (page) => nomineQuery(this.perPage(page), page),
     read: (reply) => rowsAt(reply, 'getNomine').map(toNomina),
     initial: [],
     // Appended as they come: rows a longer first page already shows may come again.
