@@ -171,7 +171,10 @@ export class NavigationService {
     const dismissed = modal.onDidDismiss().then(focusBack);
     await modal.present();
     const nav = modal.querySelector('ion-nav');
-    if (nav) focusHeading(topPage(nav));
+    // The screen may be drawn before its opening ends: someone already typing in one of its
+    // fields keeps the field, and what they type.
+    const typing = document.activeElement?.matches('input, textarea, select, [contenteditable]');
+    if (nav && !(typing && modal.contains(document.activeElement))) focusHeading(topPage(nav));
     return { dismiss: () => modal.dismiss(), dismissed };
   }
 }
