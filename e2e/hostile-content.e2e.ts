@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type Control, expect, test } from './fixtures';
-import { HOSTILE_ADDRESSES, HOSTILE_MARKUP, type HostileCase, caseOf } from './hostile-corpus';
+import { HOSTILE_ADDRESSES, HOSTILE_MARKUP, type HostileCase, caseOf } from '../src/testing/hostile-corpus';
 import { tapEach, watchExecutions } from './hostile-watch';
 import { openableUrl } from '../src/app/device/safe-url';
 import { openFromMenu } from './menu';

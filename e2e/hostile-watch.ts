@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { CSP_MARKER, type CspSource, fromFilterParse } from './fixtures';
-import { OPENABLE_SCHEMES } from './hostile-corpus';
+import { OPENABLE_SCHEMES } from '../src/testing/hostile-corpus';
 import { opened, recordWindowOpen } from './system-browser';
 
 /** What hostile content managed to do on a page; every list and count should stay empty. */

@@ -323,6 +323,27 @@ const COMMENTS: ((code: string) => string)[] = [
   (c) => `<html onmouseover=${c}><body onpageshow=${c}>`,
 ];
 
+/**
+ * Hosts that only look like a video host: a name that ends in one, one that starts with one, a user
+ * name, look-alike letters (written out and as the parser's punycode) and a trailing dot.
+ */
+export const LOOK_ALIKE_HOSTS = [
+  'evilyoutube.com',
+  'www.evilyoutube.com',
+  'notyoutube-nocookie.com',
+  'evilplayer.vimeo.com',
+  'youtube.com.evil.example',
+  'www.youtube.com@evil.example',
+  'player.vimeo.com@evil.example',
+  'www.y\u043eutube.com',
+  'www.xn--yutube-wqf.com',
+  'www.youtube.com.',
+  'youtube.com.',
+  'player.vimeo.com.',
+  'm.youtube.com',
+  'vimeo.com',
+];
+
 /** Frames, documents and forms the page must never take in. */
 const DOCUMENTS: ((code: string) => string)[] = [
   (c) => `<iframe srcdoc="<script>parent.${c}</script>"></iframe>`,
@@ -333,6 +354,10 @@ const DOCUMENTS: ((code: string) => string)[] = [
   (c) =>
     `<iframe src="https://www.youtube.com.evil.invalid/embed/x"></iframe><img src=x onerror=${c}>`,
   (c) => `<iframe src="https://user@www.youtube.com/embed/x" name="${c}"></iframe>`,
+  ...LOOK_ALIKE_HOSTS.map(
+    (host) => (c: string) =>
+      `<iframe src="https://${host}/embed/x"></iframe><img src=x onerror=${c}>`,
+  ),
   (c) => `<iframe src="javascript:parent.${c}"></iframe>`,
   (c) => `<frameset onload=${c}><frame src="javascript:${c}"></frameset>`,
   (c) => `<base href="javascript:${c}//"><a href="/x">rel</a>`,
