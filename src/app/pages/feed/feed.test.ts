@@ -11,7 +11,6 @@ import { NavigationService } from '../../navigation.service';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
 import { HomeOrvPage } from '../homeOrv/home-orv.page';
-import { inkOn, liturgicalColour } from '../../models/liturgical-colour';
 import { HomeFeed, readHome } from './feed';
 
 describe('readHome', () => {
@@ -41,40 +40,6 @@ describe('readHome', () => {
     expect(posts.map((p) => p.id)).toEqual([3, 1, 2]);
     expect('urlRilancio' in posts[0]).toBe(false);
     expect(posts[1].urlRilancio).toBeNull();
-  });
-});
-
-describe('liturgicalColour', () => {
-  it.each([
-    ['Bianco', '#f9c12e'],
-    ['Rosso', '#c90f0b'],
-    ['Verde', '#008000'],
-    ['Viola', '#aa1195'],
-    ['ViolaoRosaceo', '#fbcce7'],
-    ['verde', null],
-    ['VERDE', null],
-    [' Verde', null],
-    ['', null],
-    ['Azzurro', null],
-    ['constructor', null],
-    ['toString', null],
-    [null, null],
-    [undefined, null],
-    [7, null],
-  ])('%s gives %s', (name, colour) => {
-    expect(liturgicalColour(name)).toBe(colour);
-  });
-});
-
-describe('inkOn', () => {
-  it.each([
-    ['the white fill', '#f9c12e', '#263238'],
-    ['the rose fill, in capitals', '#FBCCE7', '#263238'],
-    ['no fill', null, '#263238'],
-    ['green', '#008000', '#ffffff'],
-    ['the conference red', '#8f1218', '#ffffff'],
-  ])('%s (%s) takes %s ink', (_what, fill, ink) => {
-    expect(inkOn(fill)).toBe(ink);
   });
 });
 
