@@ -6,7 +6,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { GraphQLLiteral, graphql } from './graphql-literal';
 import { RequestService, UnreadableReplyError } from './request.service';
-import { rowsAt } from './reply-rows';
+import { MAX_ROWS, rowsAt } from './reply-rows';
 
 describe('RequestService', () => {
   let service: RequestService;
@@ -108,6 +108,11 @@ describe('rowsAt', () => {
     ['a null inner list', { data: { getHomeOrv: { home: null } } }, []],
     ['a root field that is no object', { data: { getHomeOrv: 'x' } }, []],
     ['rows', { data: { getHomeOrv: { home: [{ id: 1 }, { id: 2 }] } } }, [{ id: 1 }, { id: 2 }]],
+    [
+      'a list past the limit, its first rows',
+      { data: { getHomeOrv: { home: Array.from({ length: 20_000 }, (_, id) => ({ id })) } } },
+      Array.from({ length: MAX_ROWS }, (_, id) => ({ id })),
+    ],
   ])('gives the rows of %s', (_label, reply, rows) => {
     expect(rowsAt(reply as never, 'getHomeOrv', 'home')).toEqual(rows);
   });
