@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type Control, type FaultKind, expect, test } from './fixtures';
+import { recordFigures } from './figures';
 import { openFromMenu } from './menu';
 import { touchPullUntilSent, touchScrollToEnd } from './touch';
 
@@ -255,7 +256,7 @@ for (const kind of ['drop', 'http500', 'garbage', 'errors', 'nulldata'] as Fault
       await expectRecovers(page, screen, s, control);
       ended.push(`${s.name}, next page: ${onPage}`);
     }
-    console.log(`fault figures ${kind}: ${JSON.stringify(ended)}`);
+    recordFigures(`fault ${kind}`, ended);
   });
 }
 
@@ -293,7 +294,7 @@ test('a slow reply on every screen shows its spinner, then the content', async (
     await expect(s.rows(screen)).toHaveCount(20);
     ended.push(`${s.name}, next page: appended`);
   }
-  console.log(`fault figures delay: ${JSON.stringify(ended)}`);
+  recordFigures('fault delay', ended);
 });
 
 test('out of order: a slow older reply never replaces a newer one', async ({ page, control }) => {
@@ -330,5 +331,5 @@ test('out of order: a slow older reply never replaces a newer one', async ({ pag
     await expectSettled(again);
     ended.push(`${s.name}, slow next page, fast pull: page dropped`);
   }
-  console.log(`fault figures out of order: ${JSON.stringify(ended)}`);
+  recordFigures('fault out of order', ended);
 });

@@ -1,5 +1,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** A plain feed row: no picture, logo, theme or colour, unless `extra` sets them. */
+export function feedRow(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    data: '1 gennaio 2027',
+    titolo: `Notizia ${id}`,
+    testo: `<p>Testo ${id}</p>`,
+    foto: null,
+    link: `https://www.kellora.example/${id}/`,
+    logo: null,
+    categoria: null,
+    coloreLiturgico: '',
+    ...extra,
+  };
+}
+
 /** Pulls the feed down with the mouse, past the refresher's threshold, and lets go. */
 export async function pull(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();

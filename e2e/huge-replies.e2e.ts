@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { feedRow as row } from './feed-helpers';
 import { type Control, expect, test } from './fixtures';
 import { openFromMenu } from './menu';
 
@@ -18,19 +19,6 @@ const HUGE: [string, string, RegExp][] = [
     /^(a\u200f\u200b\ud800)+[^…]*…$/u,
   ],
 ];
-
-const row = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  data: '1 gennaio 2027',
-  titolo: `Notizia ${id}`,
-  testo: `<p>Testo ${id}</p>`,
-  foto: null,
-  link: `https://www.kellora.example/${id}/`,
-  logo: null,
-  categoria: null,
-  coloreLiturgico: '',
-  ...extra,
-});
 
 interface Sink {
   where: string;
