@@ -354,6 +354,7 @@ const DOCUMENTS: ((code: string) => string)[] = [
   (c) =>
     `<iframe src="https://www.youtube.com.evil.invalid/embed/x"></iframe><img src=x onerror=${c}>`,
   (c) => `<iframe src="https://user@www.youtube.com/embed/x" name="${c}"></iframe>`,
+  (c) => `<iframe src="http://www.youtube.com/embed/x"></iframe><img src=x onerror=${c}>`,
   ...LOOK_ALIKE_HOSTS.map(
     (host) => (c: string) =>
       `<iframe src="https://${host}/embed/x"></iframe><img src=x onerror=${c}>`,
@@ -536,3 +537,23 @@ export function caseOf(id: number): HostileCase | undefined {
 
 /** The schemes a hand-off to the system may use; anything else opened is a fault. */
 export const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:'];
+
+// Written out here, not read from the filter: a frame may load these origins and no other.
+export const VIDEO_ORIGINS = [
+  'https://www.youtube.com/',
+  'https://youtube.com/',
+  'https://www.youtube-nocookie.com/',
+  'https://youtube-nocookie.com/',
+  'https://player.vimeo.com/',
+];
+/** The whole sandbox of a kept frame, its words in order: scripts for the player, nothing more. */
+export const FRAME_SANDBOX = 'allow-popups allow-presentation allow-same-origin allow-scripts';
+
+/** What is wrong with a frame that the filter kept: its address, or its sandbox. */
+export function frameFaults(src: string | null, sandbox: string | null): string[] {
+  const found: string[] = [];
+  if (!VIDEO_ORIGINS.some((origin) => (src ?? '').startsWith(origin))) found.push(`frame ${src}`);
+  const words = (sandbox ?? 'none').trim().split(/\s+/).sort().join(' ');
+  if (words !== FRAME_SANDBOX) found.push(`frame sandbox ${words}`);
+  return found;
+}

@@ -1,19 +1,8 @@
 // What the hostile corpus leaves behind once through the markup filter: judged in a real browser
 // by the browser tests (the whole corpus), and in the unit tests' emulated page (the frames).
-import { type HostileCase } from './hostile-corpus';
+import { type HostileCase, frameFaults } from './hostile-corpus';
 import { filterContent } from '../app/pipes/html-content-filter.pipe';
 import { type MarkupProfile, purifyMarkup } from '../app/pipes/server-markup';
-
-// Written out here, not read from the filter: a frame may load these origins and no other.
-const VIDEO_ORIGINS = [
-  'https://www.youtube.com/',
-  'https://youtube.com/',
-  'https://www.youtube-nocookie.com/',
-  'https://youtube-nocookie.com/',
-  'https://player.vimeo.com/',
-];
-// The whole sandbox a kept frame carries: scripts for the player, and nothing that reaches the page.
-const FRAME_SANDBOX = ['allow-popups', 'allow-presentation', 'allow-same-origin', 'allow-scripts'];
 
 // Never in filtered markup, in any profile: script, foreign content, documents, forms, metadata.
 const NEVER =
@@ -68,12 +57,8 @@ function hazards(markup: string, profile: MarkupProfile): string[] {
     const tag = el.localName;
     if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(`foreign ${tag}`);
     if (NEVER.test(tag) || (FRAMES.test(tag) && profile !== 'body')) found.push(`element ${tag}`);
-    if (tag === 'iframe') {
-      const src = el.getAttribute('src') ?? '';
-      if (!VIDEO_ORIGINS.some((origin) => src.startsWith(origin))) found.push(`frame ${src}`);
-      const sandbox = (el.getAttribute('sandbox') ?? 'none').split(/\s+/).sort().join(' ');
-      if (sandbox !== FRAME_SANDBOX.join(' ')) found.push(`frame sandbox ${sandbox}`);
-    }
+    if (tag === 'iframe')
+      found.push(...frameFaults(el.getAttribute('src'), el.getAttribute('sandbox')));
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name) || /^(style|srcdoc|id|name|target|form)$/i.test(name)) {
         found.push(`${tag} ${name}`);
