@@ -306,12 +306,14 @@ describe('purifyMarkup', () => {
     const textOf = (html: string, profile: 'text' | 'label' | 'body') =>
       parsed(html, profile).textContent!;
 
-    // Past the limits in every profile; the browser tests send the 1 MB that overflowed the stack.
+    // Just past the limits in every profile; the browser tests send the 1 MB that overflowed the
+    // stack. The emulated page takes a few seconds over a body's 5,000 elements.
     it.each(['text', 'label', 'body'] as const)(
-      'keeps the first part of 20,000 tags as a %s, cut with "…"',
+      'keeps the first part of 6,000 tags as a %s, cut with "…"',
+      { timeout: 20_000 },
       (profile) => {
         const { text, elements } = FIELD_LIMITS[profile];
-        const out = purifyMarkup('<b>x</b>'.repeat(20_000), profile);
+        const out = purifyMarkup('<b>x</b>'.repeat(6_000), profile);
         expect(out.startsWith('<b>x</b><b>x</b>')).toBe(true);
         expect(out.endsWith('…')).toBe(true);
         expect(textOf(out, profile).length).toBe(Math.min(text, elements) + 1);
