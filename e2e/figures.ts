@@ -5,12 +5,14 @@ import path from 'node:path';
 /** Where the suites' figures go, one JSON line a test; a run starts it afresh with its results. */
 export const FIGURES_FILE = 'test-results/figures.jsonl';
 
-/** A short reading of the figures for the output: counts, not contents. */
+/** A short reading of the figures for the output: counts and names, not contents. */
 function summary(figures: unknown): string {
   if (Array.isArray(figures)) return `${figures.length} outcomes`;
   if (figures === null || typeof figures !== 'object') return String(figures);
   return Object.entries(figures)
-    .filter(([, value]) => typeof value === 'number')
+    .filter(
+      ([, value]) => typeof value === 'number' || (typeof value === 'string' && value.length < 50),
+    )
     .map(([key, value]) => `${key} ${value}`)
     .join(', ');
 }
