@@ -39,7 +39,13 @@ function setUp(firstRun: () => Promise<unknown>) {
     })),
   };
   const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
-  const navigation = { attach: vi.fn(), push: vi.fn(async () => false) };
+  const navigation = {
+    attach: vi.fn(),
+    push: vi.fn(async () => false),
+    onArrival: vi.fn(),
+    settled: async () => undefined,
+    arrive: <T>(_refused: T, run: () => Promise<T>) => run(),
+  };
 
   TestBed.configureTestingModule({
     providers: [

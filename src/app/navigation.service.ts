@@ -24,6 +24,9 @@ export interface ModalHandle {
  * Pushes screens by page name; each push makes a new instance. A screen goes on the stack of the
  * modal on top when there is one (a modal opened here has a stack of its own), else on the
  * shell's stack. Focus moves to the new screen's heading and comes back on the way back.
+ *
+ * One screen or modal comes in at a time: from the tap until its transition has ended, any other
+ * push or modal is refused, so a double tap opens one screen, and one back closes it.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -31,6 +34,8 @@ export class NavigationService {
   private main: NavElement | null = null;
   // Where focus was when each screen of a stack was pushed, to give it back on the way back.
   private readonly focusOrigins = new WeakMap<Element, (Element | null)[]>();
+  private arriving: Promise<unknown> | null = null;
+  private readonly arrivalListeners: ((arriving: Promise<unknown>) => void)[] = [];
 
   attach(stack: NavStack): void {
     this.main = stack as NavElement;
@@ -50,13 +55,53 @@ export class NavigationService {
     return stack ? stack.pop() : Promise.resolve(false);
   }
 
-  /** Answers false when the name has no screen (yet) or no stack is attached. */
-  async push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
+  /** Told when a screen or modal starts to come in, before anything has been loaded. */
+  onArrival(listener: (arriving: Promise<unknown>) => void): void {
+    this.arrivalListeners.push(listener);
+  }
+
+  /** Whether a screen or modal is on its way in. */
+  get busy(): boolean {
+    return this.arriving !== null;
+  }
+
+  /** Resolves once no screen or modal is on its way in. */
+  async settled(): Promise<void> {
+    while (this.arriving) await this.arriving.catch(() => undefined);
+  }
+
+  /**
+   * Runs what brings a screen or modal in, unless another is still coming in (then answers
+   * `refused` and runs nothing).
+   */
+  arrive<T>(refused: T, run: () => Promise<T>): Promise<T> {
+    if (this.arriving) return Promise.resolve(refused);
+    const arriving = run().finally(() => {
+      if (this.arriving === arriving) this.arriving = null;
+    });
+    this.arriving = arriving;
+    for (const listener of this.arrivalListeners) listener(arriving);
+    return arriving;
+  }
+
+  /**
+   * Answers false when the name has no screen (yet), no stack is attached, or another screen is
+   * still coming in.
+   */
+  push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
     const entry = PAGES[name];
     const stack = this.currentStack();
     if (!entry || !stack) {
-      return false;
+      return Promise.resolve(false);
     }
+    return this.arrive(false, () => this.pushOn(stack, entry, params));
+  }
+
+  private async pushOn(
+    stack: NavElement,
+    entry: (typeof PAGES)[PageName],
+    params?: Record<string, unknown>,
+  ): Promise<boolean> {
     const origin = document.activeElement;
     const component = await entry.load();
     const pushed = await stack.push(component, params);
@@ -79,14 +124,25 @@ export class NavigationService {
     else focusHeading(topPage(stack));
   }
 
-  /** Opens a screen as a modal with a navigation stack of its own, whose root it is. */
-  async openModal(
+  /**
+   * Opens a screen as a modal with a navigation stack of its own, whose root it is; null when
+   * the name has no screen or another screen is still coming in.
+   */
+  openModal(
     name: PageName,
     params: Record<string, unknown> = {},
     options: { cssClass?: string; label?: string } = {},
   ): Promise<ModalHandle | null> {
     const entry = PAGES[name];
-    if (!entry) return null;
+    if (!entry) return Promise.resolve(null);
+    return this.arrive(null, () => this.present(entry, params, options));
+  }
+
+  private async present(
+    entry: (typeof PAGES)[PageName],
+    params: Record<string, unknown>,
+    options: { cssClass?: string; label?: string },
+  ): Promise<ModalHandle> {
     const origin = document.activeElement;
     const [modals, root, { ModalNavComponent }] = await Promise.all([
       this.overlays.modal(),

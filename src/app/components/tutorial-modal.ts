@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { focusHeading } from '../navigation.service';
+import { NavigationService, focusHeading } from '../navigation.service';
 import { PAGES } from '../pages';
 import { Overlays } from './overlays';
 
@@ -11,9 +11,18 @@ import { Overlays } from './overlays';
 @Injectable({ providedIn: 'root' })
 export class TutorialModal {
   private readonly overlays = inject(Overlays);
+  private readonly navigation = inject(NavigationService);
 
-  /** Resolves once the tutorial is on screen. */
-  async open(): Promise<void> {
+  /**
+   * Resolves once the tutorial is on screen, or at once when another screen is still coming in
+   * (a second tap); `waitTurn` waits for that screen instead (the first run's own opening).
+   */
+  async open({ waitTurn = false } = {}): Promise<void> {
+    if (waitTurn) await this.navigation.settled();
+    await this.navigation.arrive(undefined, () => this.present());
+  }
+
+  private async present(): Promise<void> {
     const entry = PAGES.TutorialPage;
     if (!entry) return;
     const origin = document.activeElement;

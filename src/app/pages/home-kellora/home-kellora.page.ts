@@ -24,7 +24,7 @@ import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons
 import { BUILD_SETTINGS } from '../../app-config';
 import { EARLY_PAINT } from '../../early-paint.token';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
+import { EmptyFeedPanel, ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
@@ -34,6 +34,7 @@ import { LoadControl } from '../../providers/content-load';
 import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
+import { PictureDirective } from '../../components/picture.directive';
 
 /** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({
@@ -42,6 +43,7 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
   styleUrl: './home-kellora.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,6 +55,7 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
     IonRefresherContent,
     LoadingIndicator,
     ErrorPanel,
+    EmptyFeedPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,
