@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { feedRow as row } from './feed-helpers';
 import { expect, test } from './fixtures';
 import { openFromMenu } from './menu-screens';
 
@@ -19,21 +20,6 @@ const SIZES = [
   { width: 390, height: 844 },
   { width: 375, height: 600 },
 ] as const;
-
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    data: '1 gennaio 2027',
-    titolo: `Notizia ${id}`,
-    testo: `<p>Testo ${id}</p>`,
-    foto: null,
-    link: null,
-    logo: null,
-    categoria: null,
-    coloreLiturgico: '',
-    ...extra,
-  };
-}
 
 /** Opens a feed and waits until its slider has started. */
 async function openFeed(page: Page, name: FeedName): Promise<Locator> {

@@ -1,25 +1,16 @@
-import { cardColours, expectBackToFirstAfterPull, pull, pullUntilSent } from './feed-helpers';
+import {
+  cardColours,
+  expectBackToFirstAfterPull,
+  feedRow as row,
+  pull,
+  pullUntilSent,
+} from './feed-helpers';
 import { expect, test } from './fixtures';
 
 const GREEN = '5px rgb(0, 128, 0)';
 
 function reply(rows: Record<string, unknown>[]) {
   return { getHomeKellora: { home: rows } };
-}
-
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    data: '1 gennaio 2027',
-    titolo: `Notizia ${id}`,
-    testo: `<p>Testo ${id}</p>`,
-    foto: null,
-    link: `https://www.kellora.example/${id}/`,
-    logo: null,
-    categoria: null,
-    coloreLiturgico: '',
-    ...extra,
-  };
 }
 
 test.describe('portal home feed', () => {
