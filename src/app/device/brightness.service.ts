@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 
-import { nativePluginToken } from './native-plugin';
+import { awaitable, nativePluginToken } from './native-plugin';
 
 export const BRIGHTNESS_PLUGIN = nativePluginToken<ScreenBrightnessPlugin>(
   'BRIGHTNESS_PLUGIN',
-  () => import('@capacitor-community/screen-brightness').then((m) => m.ScreenBrightness),
+  () => import('@capacitor-community/screen-brightness').then((m) => awaitable(m.ScreenBrightness)),
 );
 
 /**
