@@ -44,6 +44,8 @@ function setUp(firstRun: () => Promise<unknown>) {
   const navigation = {
     attach: vi.fn(),
     push: vi.fn(async () => false),
+    onArrival: vi.fn(),
+    settled: async () => undefined,
     openModal: (...args: Parameters<NavigationService['openModal']>) =>
       TestBed.runInInjectionContext(() => new NavigationService()).openModal(...args),
   };

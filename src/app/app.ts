@@ -98,7 +98,8 @@ export class AppShell implements AfterViewInit {
 
   /** Pushes a new instance of the named screen and closes the menu; an empty name does nothing. */
   show(pageName: PageName | ''): void {
-    if (!pageName) {
+    // A second tap while the first one's screen comes in: the menu is already closing.
+    if (!pageName || this.navigation.busy) {
       return;
     }
     // The pushed screen takes focus to its heading: the menu gives none back.
@@ -160,7 +161,7 @@ export class AppShell implements AfterViewInit {
           .set(FIRST_RUN_KEY, 'true')
           .catch((error: unknown) => console.error('The first run was not recorded', error));
         this.tutorial
-          .open()
+          .open({ waitTurn: true })
           .catch((error: unknown) => console.error('The tutorial did not open', error));
       },
       // An unreadable marker is no first run: nothing is shown.

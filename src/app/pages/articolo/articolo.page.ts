@@ -130,7 +130,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     this.sezione() === 'ORVnews' ? this.siteNames.orvNews : this.siteNames.kellora,
   );
 
-  /** The banner's address; null leaves the banner without a picture. */
+  /** The banner's address; without one the banner shows the placeholder. */
   protected readonly banner = computed(() => {
     const foto = this.articolo()?.foto;
     return foto ? pictureUrl(largeOrMedium(foto)) : PLACEHOLDER_PICTURE;

@@ -29,6 +29,7 @@ import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/con
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { rowsAt } from '../../providers/reply-rows';
 import { injectThemeFollow } from '../../providers/theme-follow';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 
@@ -59,9 +60,8 @@ export function postCategoriaQuery(id: unknown, page: number) {
   `;
 }
 
-/** The small picture of a card: the placeholder for a null `foto`, none without a `small`. */
+/** The small picture of a card, `small`; without one the card shows the placeholder. */
 export function cardPicture(post: Post): string | null {
-  if (post.foto === null) return PLACEHOLDER_PICTURE;
   return pictureUrl(post.foto?.small);
 }
 
@@ -72,6 +72,7 @@ export function cardPicture(post: Post): string | null {
   styleUrl: './category-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -25,7 +25,7 @@ import { BUILD_SETTINGS } from '../../app-config';
 import { EARLY_PAINT, EarlyTap } from '../../early-paint.token';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
+import { EmptyFeedPanel, ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
@@ -36,6 +36,7 @@ import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
+import { PictureDirective } from '../../components/picture.directive';
 
 // A first picture that neither loads nor fails in this time leaves the early copy no longer.
 const TAKEOVER_LATEST_MS = 4000;
@@ -47,6 +48,7 @@ const TAKEOVER_LATEST_MS = 4000;
   styleUrl: './home-kellora.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -58,6 +60,7 @@ const TAKEOVER_LATEST_MS = 4000;
     IonRefresherContent,
     LoadingIndicator,
     ErrorPanel,
+    EmptyFeedPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,
