@@ -166,8 +166,8 @@ export const FIELD_LIMITS: Readonly<Record<MarkupProfile, { text: number; elemen
 export const MAX_MARKUP = 1_000_000;
 const CUT = '…';
 
-/** The first `limit` characters of a text, with "…" when there were more. */
-function shortened(text: string, limit: number): string {
+/** The first `limit` characters of a text (a short field's by default), with "…" when there were more. */
+export function shortened(text: string, limit = FIELD_LIMITS.text.text): string {
   return text.length > limit ? text.slice(0, limit) + CUT : text;
 }
 
