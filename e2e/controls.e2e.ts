@@ -56,12 +56,17 @@ for (const height of [600, 480]) {
   });
 }
 
-/** Every toolbar button of the screen: its size. */
+/** Every toolbar button of the screen: its size, to a tenth of a pixel (layout leaves 43.99999). */
 const toolbarButtons = (screen: Locator) =>
   screen.locator('ion-toolbar ion-button').evaluateAll((buttons) =>
     buttons.map((b) => {
       const box = b.getBoundingClientRect();
-      return { label: b.getAttribute('aria-label'), width: box.width, height: box.height };
+      const tenth = (n: number) => Math.round(n * 10) / 10;
+      return {
+        label: b.getAttribute('aria-label'),
+        width: tenth(box.width),
+        height: tenth(box.height),
+      };
     }),
   );
 
