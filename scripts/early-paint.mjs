@@ -16,7 +16,7 @@ const HELD_CHUNKS = 'orv-chunks';
 /** The start screen's query exactly as the app prints it (firstQueryText), run here once. */
 export async function firstQueryText() {
   const result = await build({
-    entryPoints: [join(ROOT, 'src/app/first-query.ts')],
+    entryPoints: [join(ROOT, 'src/app/start/first-query.ts')],
     bundle: true,
     write: false,
     format: 'esm',

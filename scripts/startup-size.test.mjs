@@ -21,7 +21,7 @@ const METAFILE = {
     'main-E.js': { entryPoint: 'src/main.ts', imports: [stat('chunk-Q.js'), lazy('chunk-APP.js')] },
     'chunk-Q.js': { imports: [] },
     'chunk-APP.js': {
-      entryPoint: 'src/bootstrap.ts',
+      entryPoint: 'src/app/start/bootstrap.ts',
       imports: [stat('chunk-SHELL.js'), lazy('chunk-SCREEN.js')],
     },
     'chunk-SHELL.js': { imports: [stat('chunk-Q.js'), stat('chunk-APP.js')] },

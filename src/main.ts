@@ -1,8 +1,8 @@
 import type { EarlyPaint } from './early/early-paint';
 import { releaseHeld } from './early/held';
 import { GRAPHQL_URI } from './app/endpoint';
-import type { PendingQuery } from './app/first-answer';
-import { nextTask } from './app/next-task';
+import type { PendingQuery } from './app/start/first-answer';
+import { nextTask } from './app/start/next-task';
 
 // The early script has sent the start screen's query and is painting its first slide; without
 // it (blocked, or a development server), the query goes now, its printer loaded for it. The
@@ -12,9 +12,9 @@ import { nextTask } from './app/next-task';
 const early = (window as { __orvEarly?: EarlyPaint }).__orvEarly;
 const first: Promise<PendingQuery> = early
   ? Promise.resolve(early.query)
-  : import('./app/first-query').then(({ sendFirstQuery }) => sendFirstQuery(GRAPHQL_URI));
+  : import('./app/start/first-query').then(({ sendFirstQuery }) => sendFirstQuery(GRAPHQL_URI));
 const framework = (early?.released ?? Promise.resolve(releaseHeld())).then(
-  () => import('./bootstrap'),
+  () => import('./app/start/bootstrap'),
 );
 Promise.all([first, framework])
   .then(async ([query, { bootstrap }]) => {

@@ -17,7 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { APP_BUILD, APP_VERSION } from './app-config';
+import { APP_BUILD, APP_VERSION } from './app-constants';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
 import { TutorialModal } from './components/tutorial-modal';

@@ -3,4 +3,4 @@
 // and the start fetches a few files instead of forty. It adds nothing at run time: all of it has
 // loaded before any lazy screen.
 import './app';
-import './app.config';
+import './start/app.config';

@@ -5,7 +5,7 @@
 // framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
 import { GRAPHQL_URI } from '../app/endpoint';
-import { PendingQuery, sendQueryText } from '../app/first-answer';
+import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
 import { inertMarkup } from './early-text';

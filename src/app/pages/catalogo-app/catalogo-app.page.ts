@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, arrowForward, informationCircleOutline, menu } from 'ionicons/icons';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';

@@ -15,7 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons/icons';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';

@@ -21,8 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
-import { BUILD_SETTINGS } from '../../app-config';
-import { EARLY_PAINT } from '../../early-paint.token';
+import { BUILD_SETTINGS } from '../../app-constants';
+import { EARLY_PAINT } from '../../start/early-paint.token';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
-import { BUILD_SETTINGS } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-constants';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';

@@ -27,7 +27,7 @@ import { skip } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
-import { APP_BUILD, APP_VERSION } from '../../app-config';
+import { APP_BUILD, APP_VERSION } from '../../app-constants';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { BrightnessService } from '../../device/brightness.service';
 import { Settings, SettingsService } from '../../providers/settings.service';

@@ -18,7 +18,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
-import { AppConfig, BUILD_SETTINGS } from '../../app-config';
+import { AppConfig, BUILD_SETTINGS } from '../../app-constants';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';

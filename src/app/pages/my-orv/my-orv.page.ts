@@ -37,7 +37,7 @@ import {
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { Overlays } from '../../components/overlays';

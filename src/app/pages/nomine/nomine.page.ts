@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, timeOutline } from 'ionicons/icons';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';

@@ -6,9 +6,9 @@ import {
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { CatalogueLoader } from './catalogue-loader';
+import { CatalogueLoader } from '../catalogue-loader';
 import { firstQueryInterceptor } from './first-query.interceptor';
-import { provideIonic } from './ionic';
+import { provideIonic } from '../ionic';
 import { provideStartup } from './startup';
 
 export const appConfig: ApplicationConfig = {
