@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
