@@ -28,7 +28,7 @@ import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { BackHandler } from './back-handler';
 import { NavigationService, focusHeading } from './navigation.service';
-import { PageName } from './pages';
+import type { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 
 export const FIRST_RUN_KEY = 'firstRun';

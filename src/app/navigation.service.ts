@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Overlays } from './components/overlays';
-import { PAGES, PageName } from './pages';
+import { PAGE_REGISTRY } from './page-registry';
+import type { PageName } from './pages';
 
 /** The part of `ion-nav` the app uses. */
 export interface NavStack {
@@ -28,6 +29,7 @@ export interface ModalHandle {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly overlays = inject(Overlays);
+  private readonly pages = inject(PAGE_REGISTRY);
   private main: NavElement | null = null;
   // Where focus was when each screen of a stack was pushed, to give it back on the way back.
   private readonly focusOrigins = new WeakMap<Element, (Element | null)[]>();
@@ -52,7 +54,7 @@ export class NavigationService {
 
   /** Answers false when the name has no screen (yet) or no stack is attached. */
   async push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
-    const entry = PAGES[name];
+    const entry = this.pages[name];
     const stack = this.currentStack();
     if (!entry || !stack) {
       return false;
@@ -85,7 +87,7 @@ export class NavigationService {
     params: Record<string, unknown> = {},
     options: { cssClass?: string; label?: string } = {},
   ): Promise<ModalHandle | null> {
-    const entry = PAGES[name];
+    const entry = this.pages[name];
     if (!entry) return null;
     const origin = document.activeElement;
     const [modals, root, { ModalNavComponent }] = await Promise.all([

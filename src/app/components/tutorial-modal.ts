@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { focusHeading } from '../navigation.service';
-import { PAGES } from '../pages';
+import { PAGE_REGISTRY } from '../page-registry';
 import { Overlays } from './overlays';
 
 /**
@@ -11,10 +11,11 @@ import { Overlays } from './overlays';
 @Injectable({ providedIn: 'root' })
 export class TutorialModal {
   private readonly overlays = inject(Overlays);
+  private readonly pages = inject(PAGE_REGISTRY);
 
   /** Resolves once the tutorial is on screen. */
   async open(): Promise<void> {
-    const entry = PAGES.TutorialPage;
+    const entry = this.pages.TutorialPage;
     if (!entry) return;
     const origin = document.activeElement;
     const [modals, component] = await Promise.all([this.overlays.modal(), entry.load()]);
