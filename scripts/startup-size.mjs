@@ -11,6 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { namedScripts } from './index-html.mjs';
+
 export const BUDGET = 200 * 1024;
 // The start is 18 files; a lazy chunk that escapes the start graph (scripts/start-chunks.mjs)
 // splits it into more, and the size alone would hardly show it.
@@ -23,17 +25,6 @@ const FIRST = 'run `npm run build:local` (or `npm run build`) first';
 export const ENTRY = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'angular.json'), 'utf8'),
 ).projects['app-orv'].architect.application.options.browser;
-
-/** Scripts named by index.html: module entry points and module preloads. */
-export function entryScripts(html) {
-  const files = new Set();
-  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"[^>]*>/g)) files.add(src);
-  for (const [tag] of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*>/g)) {
-    const href = tag.match(/href="([^"]+)"/);
-    if (href) files.add(href[1]);
-  }
-  return [...files];
-}
 
 /** The chunks of the start, entry first, from a metafile (`{ outputs: { file: { imports, entryPoint } } }`). */
 export function startupChunks(metafile, entry = ENTRY) {
@@ -81,7 +72,7 @@ export function startupScripts(dir = DEFAULT_DIR) {
   const chunks = startupChunks(readStats(dir));
   // Stats left by an older build name chunks that this one does not have.
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  if (!entryScripts(html).includes(chunks[0])) {
+  if (!namedScripts(html).includes(chunks[0])) {
     throw new Error(
       `${join(dir, 'index.html')} does not load ${chunks[0]}: stats.json is stale; ${FIRST}`,
     );

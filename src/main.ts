@@ -1,5 +1,6 @@
 import type { EarlyPaint } from './early/early-paint';
 import { releaseHeld } from './early/held';
+import { handle } from './app/start/early-names.json';
 import { GRAPHQL_URI } from './app/endpoint';
 import type { PendingQuery } from './app/start/first-answer';
 import { nextTask } from './app/start/next-task';
@@ -9,7 +10,7 @@ import { nextTask } from './app/start/next-task';
 // framework's chunks download beside it at low priority, and are run once the paint is done:
 // their first run is one long task that would hold the paint up. Nothing else runs here before
 // the paint, so the entry imports nothing more.
-const early = (window as { __orvEarly?: EarlyPaint }).__orvEarly;
+const early = (window as unknown as Record<string, EarlyPaint | undefined>)[handle];
 const first: Promise<PendingQuery> = early
   ? Promise.resolve(early.query)
   : import('./app/start/first-query').then(({ sendFirstQuery }) => sendFirstQuery(GRAPHQL_URI));
