@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 import { addEarlyPaint } from './early-paint.mjs';
 import { afterEntry, namedScripts, preload } from './index-html.mjs';
+import { writeReleaseEnvironment } from './release-settings.mjs';
 import { startupScripts } from './startup-size.mjs';
 
 const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
@@ -31,6 +32,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     console.error(`Unknown configuration ${configuration}: ${Object.keys(OUTPUT).join(', ')}`);
     process.exit(2);
   }
+  if (configuration === 'production') {
+    // The release's own settings, before anything is built: one line names every one wanting.
+    try {
+      writeReleaseEnvironment(process.cwd());
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
+  }
   execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--stats-json'], {
     stdio: 'inherit',
   });
@@ -39,6 +49,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   // ORV_EARLY_PAINT=off builds without it, to measure what it brings.
   if (process.env.ORV_EARLY_PAINT !== 'off') {
     const early = await addEarlyPaint(OUTPUT[configuration], configuration);
-    console.log(`Early paint: ${early.name}; held until it has painted: ${early.held} link`);
+    console.log(
+      `Early paint: ${early.bytes} bytes inline (${early.hash}); held until it has painted: ${early.held} link`,
+    );
   }
 }

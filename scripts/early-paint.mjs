@@ -9,7 +9,9 @@ import { build } from 'esbuild';
 import { compile } from 'sass';
 
 import {
+  allowScript,
   endOfHead,
+  inlineScript,
   preload,
   startOfBody,
   takeGlobalStyles,
@@ -36,9 +38,14 @@ export async function firstQueryText() {
   return module.firstQueryText();
 }
 
-/** Bundles the early script for a configuration; answers its text. */
-export async function bundleEarlyScript(configuration) {
-  const environment = configuration === 'production' ? 'environment.prod.ts' : 'environment.ts';
+/**
+ * Bundles the early script for a configuration; answers its text. The release's settings file is
+ * written by the release build itself; `environment` names another file of src/environments.
+ */
+export async function bundleEarlyScript(
+  configuration,
+  environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts',
+) {
   const result = await build({
     entryPoints: [join(ROOT, 'src/early/main.ts')],
     bundle: true,
@@ -72,9 +79,13 @@ export function compileEarlyStyles() {
   return compile(join(ROOT, 'src/early/early-paint.scss'), { style: 'compressed' }).css;
 }
 
+// The early script's element, for a test that starts the app without it.
+export const EARLY_SCRIPT_ID = EARLY.script;
+
 /**
- * Writes the early script beside the app and rewrites index.html: the early styles inline, the
- * early script first in the body, the global style sheet (which would block the paint) inside a
+ * Rewrites index.html: the early styles inline, the early script inline first in the body (one
+ * request less before the first slide), allowed by its hash in the page's script policy, which
+ * stays without 'unsafe-inline'; the global style sheet (which would block the paint) inside a
  * template that the early script (or, without it, the entry) releases after the paint, and the
  * module preloads that follow the entry script at low priority, in a template of their own that
  * the early script releases at once or after the paint (see early-paint.ts), the largest of them
@@ -82,13 +93,11 @@ export function compileEarlyStyles() {
  */
 export async function addEarlyPaint(dir, configuration) {
   const script = await bundleEarlyScript(configuration);
-  const name = `early-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
-  writeFileSync(join(dir, name), script);
+  const early = inlineScript(EARLY_SCRIPT_ID, script);
+  const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
   const file = join(dir, 'index.html');
-  let html = readFileSync(file, 'utf8');
-  const styles = takeGlobalStyles(html);
+  const styles = takeGlobalStyles(allowScript(readFileSync(file, 'utf8'), hash));
   const later = takePreloadsAfterEntry(styles.html);
-  html = later.html;
   // The largest chunk starts with the page, on a connection of its own: on a slow network it is
   // what the takeover waits for (measured with npm run bench).
   const size = (href) => statSync(join(dir, href)).size;
@@ -99,13 +108,13 @@ export async function addEarlyPaint(dir, configuration) {
   const low = (href) => preload(href, { low: true });
   const head = largest ? low(largest) : '';
   const chunks = later.hrefs.filter((href) => href !== largest).map(low);
-  html = endOfHead(html, `${head}<style>${compileEarlyStyles()}</style>`);
+  let html = endOfHead(later.html, `${head}<style>${compileEarlyStyles()}</style>`);
   html = startOfBody(
     html,
     template(EARLY.heldStyles, styles.held.join('')) +
       template(EARLY.heldChunks, chunks.join('')) +
-      `<script src="${name}"></script>`,
+      early,
   );
   writeFileSync(file, html);
-  return { name, held: styles.held.length };
+  return { hash, bytes: Buffer.byteLength(script), held: styles.held.length };
 }

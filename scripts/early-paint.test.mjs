@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,9 +14,10 @@ test('the early script sends exactly the query the feed prints', async () => {
 });
 
 test('the release build points the early script at the release server', async () => {
+  // The release's own settings file exists only inside a release build: its placeholders stand in.
   const [local, release] = await Promise.all([
     bundleEarlyScript('local'),
-    bundleEarlyScript('production'),
+    bundleEarlyScript('production', 'environment.prod.ts'),
   ]);
   assert.ok(local.includes('"/orv/"'));
   assert.ok(release.includes('https://'));
@@ -26,24 +28,34 @@ test('index.html: the early paint first, the global styles and the chunks held, 
   const dir = mkdtempSync(join(tmpdir(), 'orv-early-'));
   writeFileSync(
     join(dir, 'index.html'),
-    '<!doctype html><html><head><link rel="stylesheet" href="styles-ABC.css"></head><body>' +
+    '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" ' +
+      "content=\"default-src 'self'; script-src 'self'; object-src 'none'\">" +
+      '<link rel="stylesheet" href="styles-ABC.css"></head><body>' +
       '<app-root></app-root><link rel="modulepreload" href="chunk-0.js">' +
       '<script src="main-XYZ.js" type="module"></script>' +
       '<link rel="modulepreload" href="chunk-1.js"><link rel="modulepreload" href="chunk-2.js"></body></html>',
   );
   writeFileSync(join(dir, 'chunk-1.js'), 'export const framework = 1;'.repeat(10));
   writeFileSync(join(dir, 'chunk-2.js'), 'export const app = 2;');
-  const { name, held } = await addEarlyPaint(dir, 'local');
+  const { hash, held } = await addEarlyPaint(dir, 'local');
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   assert.equal(held, 1);
-  assert.ok(readdirSync(dir).includes(name));
   assert.match(
     html,
     new RegExp(
       '<body><template id="orv-held"><link rel="stylesheet" href="styles-ABC.css"></template>' +
         '<template id="orv-chunks"><link rel="modulepreload" fetchpriority="low" href="chunk-2.js"></template>' +
-        `<script src="${name}"></script>`,
+        '<script id="orv-early">',
     ),
+  );
+  // Inline, and allowed by its own hash only: no 'unsafe-inline', no file of its own.
+  const inline = html.match(/<script id="orv-early">([\s\S]*?)<\/script>/)[1];
+  assert.equal(`sha256-${createHash('sha256').update(inline).digest('base64')}`, hash);
+  assert.match(html, new RegExp(`script-src 'self' '${hash.replace(/[+/]/g, '\\$&')}';`));
+  assert.ok(!html.includes('unsafe-inline'));
+  assert.deepEqual(
+    readdirSync(dir).filter((f) => f.startsWith('early-')),
+    [],
   );
   // The entry's own first chunk keeps its place; the later ones go behind the first slide.
   assert.match(html, /<link rel="modulepreload" href="chunk-0.js"><script src="main-XYZ.js"/);

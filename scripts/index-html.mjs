@@ -2,9 +2,9 @@
 // scripts/early-paint.mjs. The builder writes the page; these steps find its script, preload and
 // style sheet tags by their attributes (not by their order or spelling) and move or add tags.
 
-/** A `<script …></script>` or `<link …>` tag: its text, where it stands, its attributes. */
+/** A `<script …></script>`, `<link …>` or `<meta …>` tag: its text, where it stands, its attributes. */
 function* tags(html) {
-  for (const match of html.matchAll(/<(script|link)\b([^>]*)>(?:<\/script>)?/g)) {
+  for (const match of html.matchAll(/<(script|link|meta)\b([^>]*)>(?:<\/script>)?/g)) {
     const attrs = Object.fromEntries(
       [...match[2].matchAll(/([^\s=]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [
         name,
@@ -75,6 +75,27 @@ export function takeGlobalStyles(html) {
       /^styles-[^/]+\.css$/.test(tag.attrs.href),
   );
   return { html: without(html, taken), held: taken.map((tag) => tag.text) };
+}
+
+/** Allows one inline script by its hash (`sha256-…`) in the page's script policy. */
+export function allowScript(html, hash) {
+  const meta = [...tags(html)].find(
+    (tag) => tag.name === 'meta' && tag.attrs['http-equiv'] === 'Content-Security-Policy',
+  );
+  const directives = meta?.attrs.content.split(';') ?? [];
+  const at = directives.findIndex((directive) => /^\s*script-src\b/.test(directive));
+  if (at < 0) throw new Error('index.html has no script policy for the early script');
+  directives[at] = `${directives[at].trimEnd()} '${hash}'`;
+  const content = `content="${meta.attrs.content}"`;
+  if (!meta.text.includes(content)) throw new Error('index.html: the script policy is not plain');
+  const tag = meta.text.replace(content, `content="${directives.join(';')}"`);
+  return html.slice(0, meta.start) + tag + html.slice(meta.end);
+}
+
+/** A classic script with its text inline; refused when the text would end the element early. */
+export function inlineScript(id, text) {
+  if (/<\/script|<!--/i.test(text)) throw new Error('The early script cannot be inlined as it is');
+  return `<script id="${id}">${text}</script>`;
 }
 
 /** Markup kept inert until a script takes it out (see src/early/held.ts). */

@@ -3,8 +3,10 @@ import { describe, test } from 'node:test';
 
 import {
   afterEntry,
+  allowScript,
   endOfHead,
   entryScript,
+  inlineScript,
   namedScripts,
   preload,
   startOfBody,
@@ -79,6 +81,29 @@ describe('moving and adding tags', () => {
       assert.throws(() => step('<html></html>', '<i>x</i>'), /has no/);
     });
   }
+
+  test("an inline script allowed by its hash in the script policy, the policy's other parts kept", () => {
+    const page = (policy) =>
+      `<head><meta charset="utf-8"/><meta http-equiv="Content-Security-Policy"\n  content="${policy}"/></head>`;
+    assert.equal(
+      allowScript(page("default-src 'self'; script-src 'self'; style-src 'self'"), 'sha256-A+b/='),
+      page("default-src 'self'; script-src 'self' 'sha256-A+b/='; style-src 'self'"),
+    );
+    assert.equal(
+      allowScript(page("script-src 'self'"), 'sha256-X'),
+      page("script-src 'self' 'sha256-X'"),
+    );
+    for (const without of ['<head></head>', page("default-src 'self'")]) {
+      assert.throws(() => allowScript(without, 'sha256-X'), /no script policy/);
+    }
+  });
+
+  test('a script inline, unless its text would end the element early', () => {
+    assert.equal(inlineScript('orv-early', 'go()'), '<script id="orv-early">go()</script>');
+    for (const text of ['a="</script>"', 'a="</SCRIPT "', 'a="<!--"']) {
+      assert.throws(() => inlineScript('orv-early', text), /cannot be inlined/);
+    }
+  });
 
   test('preloads and templates as the early script reads them', () => {
     assert.equal(preload('a.js'), '<link rel="modulepreload" href="a.js">');

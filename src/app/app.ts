@@ -169,6 +169,7 @@ export class AppShell implements AfterViewInit {
   private checkFirstRun(): void {
     this.store.get(FIRST_RUN_KEY).then(
       (value) => {
+        this.tutorial.startDecided(value === null);
         if (value !== null) return;
         this.store
           .set(FIRST_RUN_KEY, 'true')
@@ -178,7 +179,7 @@ export class AppShell implements AfterViewInit {
           .catch((error: unknown) => console.error('The tutorial did not open', error));
       },
       // An unreadable marker is no first run: nothing is shown.
-      () => undefined,
+      () => this.tutorial.startDecided(false),
     );
   }
 }

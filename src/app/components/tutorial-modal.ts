@@ -12,6 +12,14 @@ import { Overlays } from './overlays';
 export class TutorialModal {
   private readonly overlays = inject(Overlays);
   private readonly pages = inject(PAGE_REGISTRY);
+  private decide!: (opens: boolean) => void;
+  /** Whether the tutorial opens at this start (a first run), once the shell knows. */
+  readonly atStart = new Promise<boolean>((resolve) => (this.decide = resolve));
+
+  /** The shell has read whether this start is a first run. */
+  startDecided(opens: boolean): void {
+    this.decide(opens);
+  }
 
   /** Resolves once the tutorial is on screen. */
   async open(): Promise<void> {
