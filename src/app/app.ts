@@ -17,7 +17,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { APP_BUILD, APP_VERSION } from './app-config';
+import { APP_BUILD, APP_VERSION } from './app-constants';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
 import { TutorialModal } from './components/tutorial-modal';
@@ -28,7 +28,7 @@ import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { BackHandler } from './back-handler';
 import { NavigationService } from './navigation.service';
-import { PageName } from './pages';
+import type { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 
 export const FIRST_RUN_KEY = 'firstRun';

@@ -1,7 +1,8 @@
 import { ApplicationRef, Injectable, ViewRef, inject } from '@angular/core';
 
 import { Overlays } from './components/overlays';
-import { PAGES, PageName } from './pages';
+import { PAGE_REGISTRY, PageEntry } from './page-registry';
+import type { PageName } from './pages';
 
 /** The part of `ion-nav` the app uses. */
 export interface NavStack {
@@ -35,6 +36,7 @@ export interface ModalHandle {
 export class NavigationService {
   private readonly overlays = inject(Overlays);
   private readonly appRef = inject(ApplicationRef);
+  private readonly pages = inject(PAGE_REGISTRY);
   private main: NavElement | null = null;
   // The views attached while each push runs: a screen that fails its first drawing is attached
   // but never handed to its stack, and only its view can end it.
@@ -98,7 +100,7 @@ export class NavigationService {
    * the stack off again, then fails.
    */
   push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
-    const entry = PAGES[name];
+    const entry = this.pages[name];
     const stack = this.currentStack();
     if (!entry || !stack) {
       return Promise.resolve(false);
@@ -108,7 +110,7 @@ export class NavigationService {
 
   private async pushOn(
     stack: NavElement,
-    entry: (typeof PAGES)[PageName],
+    entry: PageEntry,
     params?: Record<string, unknown>,
   ): Promise<boolean> {
     const origin = document.activeElement;
@@ -185,13 +187,13 @@ export class NavigationService {
     params: Record<string, unknown> = {},
     options: { cssClass?: string; label?: string; ownStack?: boolean; backdrop?: boolean } = {},
   ): Promise<ModalHandle | null> {
-    const entry = PAGES[name];
+    const entry = this.pages[name];
     if (!entry) return Promise.resolve(null);
     return this.arrive(null, () => this.present(entry, params, options));
   }
 
   private async present(
-    entry: (typeof PAGES)[PageName],
+    entry: PageEntry,
     params: Record<string, unknown>,
     options: { cssClass?: string; label?: string; ownStack?: boolean; backdrop?: boolean },
   ): Promise<ModalHandle> {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../app-constants';
 import { GraphQLLiteral, graphql } from './graphql-literal';
 import { RequestService, UnreadableReplyError } from './request.service';
 import { MAX_ROWS, MissingRowsError, rowsAt } from './reply-rows';

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -21,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
-import { BUILD_SETTINGS } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-constants';
 import { BrowserService } from '../../device/browser.service';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { pictureUrl } from '../../device/safe-url';

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, arrowForward, informationCircleOutline, menu } from 'ionicons/icons';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';

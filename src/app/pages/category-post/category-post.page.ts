@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons/icons';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';

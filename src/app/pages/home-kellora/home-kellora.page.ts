@@ -21,8 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
-import { BUILD_SETTINGS } from '../../app-config';
-import { EARLY_PAINT, EarlyTap } from '../../early-paint.token';
+import { BUILD_SETTINGS } from '../../app-constants';
+import { EARLY_PAINT, EarlyTap } from '../../start/early-paint.token';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyFeedPanel, ErrorPanel } from '../../components/status-panel.component';

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
-import { BUILD_SETTINGS } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-constants';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyFeedPanel, ErrorPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';

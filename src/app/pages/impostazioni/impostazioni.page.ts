@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -27,7 +26,7 @@ import { skip } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
-import { APP_BUILD, APP_VERSION } from '../../app-config';
+import { APP_BUILD, APP_VERSION } from '../../app-constants';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { BrightnessService } from '../../device/brightness.service';
 import { Settings, SettingsService } from '../../providers/settings.service';

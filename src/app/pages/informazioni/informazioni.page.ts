@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +17,7 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
-import { AppConfig, BUILD_SETTINGS } from '../../app-config';
+import { AppConfig, BUILD_SETTINGS } from '../../app-constants';
 import { BackButtonComponent } from '../../components/back-button.component';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';

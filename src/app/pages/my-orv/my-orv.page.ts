@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +29,7 @@ import {
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { Alerts } from '../../components/alerts';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { Overlays } from '../../components/overlays';

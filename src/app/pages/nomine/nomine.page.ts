@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, timeOutline } from 'ionicons/icons';
 
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
