@@ -464,22 +464,26 @@ test.describe('server markup on the article', () => {
     expect(await brokenPictures(article)).toEqual([]);
   });
 
-  test('a banner picture missing on the server shows nothing', async ({ page, control }) => {
-    const article = await openItem(page, control, 'ORVnews', 205);
-    await expect(article.getByTestId('article-banner').locator('img')).toBeHidden();
-    expect(await brokenPictures(article)).toEqual([]);
-  });
-
-  test('an item whose picture addresses are all empty shows an empty banner', async ({
-    page,
-    control,
-  }) => {
-    const article = await openItem(page, control, 'Kellora', 102, {
-      foto: { small: '', medium: '', large: '' },
+  for (const [what, section, id, extra] of [
+    ['missing on the server', 'ORVnews', 205, {}],
+    [
+      'with all its addresses empty',
+      'Kellora',
+      102,
+      { foto: { small: '', medium: '', large: '' } },
+    ],
+  ] as const) {
+    test(`a banner picture ${what} shows the placeholder`, async ({ page, control }) => {
+      const article = await openItem(page, control, section, id, extra);
+      const banner = article.getByTestId('article-banner').locator('img');
+      await expect(banner).toHaveAttribute('src', 'assets/imgs/placeholder.png');
+      await expect(banner).toBeVisible();
+      await expect
+        .poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await brokenPictures(article)).toEqual([]);
     });
-    await expect(article.getByTestId('article-banner')).toBeVisible();
-    await expect(article.getByTestId('article-banner').locator('img')).toHaveCount(0);
-  });
+  }
 
   test('the hostile sample item runs nothing and raises no report of its own', async ({
     page,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, storedValue, test } from './fixtures';
+import { recordFigures } from './figures';
 import { openFromMenu } from './menu';
 import { SERVER_THEMES, openCatalogue, storedIds } from './themes-helpers';
 
@@ -139,7 +140,7 @@ test('damaged, oversized or wrongly typed stored values: the app starts and show
     ended.push(`${c.key}, ${c.what}: started`);
     if (tab !== page) await tab.close();
   }
-  console.log(`store figures ${JSON.stringify(ended)}`);
+  recordFigures('store', ended);
 });
 
 test('a store that refuses every write: nothing claims to be saved that was not', async ({

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type Control, type FaultKind, expect, test } from './fixtures';
+import { recordFigures } from './figures';
 import { openFromMenu } from './menu';
 import { touchPullUntilSent, touchScrollToEnd } from './touch';
 
@@ -55,7 +56,7 @@ const SCREENS: Screen[] = [
       return page.locator('app-home-kellora');
     },
     rows: (s) => s.getByTestId('feed-slide'),
-    failures: [...TRANSPORT, 'errors'],
+    failures: [...TRANSPORT, 'errors', 'nulldata'],
     pulls: true,
     fresh: { getHomeKellora: { home: [{ id: 101, titolo: FRESH }] } },
   },
@@ -64,7 +65,7 @@ const SCREENS: Screen[] = [
     field: 'getHomeOrv',
     open: openMenuScreen('HomeOrvPage', 'app-home-orv'),
     rows: (s) => s.getByTestId('feed-slide'),
-    failures: [...TRANSPORT, 'errors'],
+    failures: [...TRANSPORT, 'errors', 'nulldata'],
     pulls: true,
     fresh: { getHomeOrv: { home: [{ id: 201, titolo: FRESH }] } },
   },
@@ -94,7 +95,7 @@ const SCREENS: Screen[] = [
       return page.locator('ion-modal app-categorie');
     },
     rows: (s) => s.getByTestId('theme-row'),
-    failures: TRANSPORT,
+    failures: [...TRANSPORT, 'errors', 'nulldata'],
     pulls: true,
     fresh: { getCategorie: [{ id: 11, nome: FRESH, count: 1 }] },
   },
@@ -107,7 +108,7 @@ const SCREENS: Screen[] = [
       return page.locator('app-category-post');
     },
     rows: (s) => s.getByTestId('post-card'),
-    failures: TRANSPORT,
+    failures: [...TRANSPORT, 'errors', 'nulldata'],
     paged: true,
     pulls: true,
     fresh: { getPostCategoria: [{ id: 2801, titolo: FRESH }] },
@@ -126,7 +127,7 @@ const SCREENS: Screen[] = [
     field: 'getNomine',
     open: openMenuScreen('NominePage', 'app-nomine'),
     rows: (s) => s.getByTestId('nomina'),
-    failures: TRANSPORT,
+    failures: [...TRANSPORT, 'errors', 'nulldata'],
     paged: true,
     pulls: true,
     fresh: { getNomine: [{ id: 9001, titolo: FRESH, luogo: FRESH }] },
@@ -136,7 +137,7 @@ const SCREENS: Screen[] = [
     field: 'getCatalogoApp',
     open: openMenuScreen('CatalogoAppPage', 'app-catalogo-app'),
     rows: (s) => s.getByTestId('app-card'),
-    failures: TRANSPORT,
+    failures: [...TRANSPORT, 'errors', 'nulldata'],
     pulls: true,
     fresh: { getCatalogoApp: [{ nome: FRESH }] },
   },
@@ -255,7 +256,7 @@ for (const kind of ['drop', 'http500', 'garbage', 'errors', 'nulldata'] as Fault
       await expectRecovers(page, screen, s, control);
       ended.push(`${s.name}, next page: ${onPage}`);
     }
-    console.log(`fault figures ${kind}: ${JSON.stringify(ended)}`);
+    recordFigures(`fault ${kind}`, ended);
   });
 }
 
@@ -293,7 +294,7 @@ test('a slow reply on every screen shows its spinner, then the content', async (
     await expect(s.rows(screen)).toHaveCount(20);
     ended.push(`${s.name}, next page: appended`);
   }
-  console.log(`fault figures delay: ${JSON.stringify(ended)}`);
+  recordFigures('fault delay', ended);
 });
 
 test('out of order: a slow older reply never replaces a newer one', async ({ page, control }) => {
@@ -330,5 +331,5 @@ test('out of order: a slow older reply never replaces a newer one', async ({ pag
     await expectSettled(again);
     ended.push(`${s.name}, slow next page, fast pull: page dropped`);
   }
-  console.log(`fault figures out of order: ${JSON.stringify(ended)}`);
+  recordFigures('fault out of order', ended);
 });

@@ -130,3 +130,19 @@ export async function feedRows(
   };
   return reply.data[root].home;
 }
+
+/** A feed item of the portal's shape, plain unless `extra` says otherwise. */
+export function feedRow(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    data: '1 gennaio 2027',
+    titolo: `Notizia ${id}`,
+    testo: `<p>Testo ${id}</p>`,
+    foto: null,
+    link: `https://www.kellora.example/${id}/`,
+    logo: null,
+    categoria: null,
+    coloreLiturgico: '',
+    ...extra,
+  };
+}

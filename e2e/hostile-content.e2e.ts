@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { type Control, expect, test } from './fixtures';
-import { HOSTILE_ADDRESSES, HOSTILE_MARKUP, type HostileCase, caseOf } from './hostile-corpus';
+import { recordFigures } from './figures';
+import {
+  HOSTILE_ADDRESSES,
+  HOSTILE_MARKUP,
+  type HostileCase,
+  caseOf,
+} from '../src/testing/hostile-corpus';
 import { tapEach, watchExecutions } from './hostile-watch';
 import { openableUrl } from '../src/app/device/safe-url';
 import { openFromMenu } from './menu';
@@ -9,7 +15,7 @@ import { openFromMenu } from './menu';
 // The whole hostile corpus through every field of every reply that reaches a screen, many cases
 // per reply (one a row, or a run of them in one body): each screen is opened, every link and
 // linked row tapped, and anything that ran, navigated, opened a refused address or raised a
-// report is counted. The figures of each part are written to the test's output.
+// report is counted. The figures of each part go to the figures file (figures.ts).
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -162,7 +168,8 @@ const SINKS: Sink[] = [
   {
     screen: 'theme catalogue, My ORV and theme header',
     fields: ['getCategorie.nome', 'stored nome (My ORV)', 'theme header nome'],
-    parts: 2,
+    // A list gives at most 500 rows.
+    parts: 3,
     async run({ page, control, watch, cases }) {
       const themes = cases.map((c, i) => ({ id: 100_000 + i, nome: c.text, count: i }));
       await control.reply('getCategorie', { getCategorie: themes });
@@ -192,7 +199,7 @@ const SINKS: Sink[] = [
   {
     screen: 'theme posts',
     fields: ['titolo', 'data', 'foto.small'],
-    parts: 2,
+    parts: 3,
     async run({ page, control, watch, cases }) {
       await control.reply(
         'getPostCategoria',
@@ -329,7 +336,7 @@ for (const sink of SINKS) {
         cspReports: seen.cspReports.length,
         refusedOpened: seen.refusedOpened.length,
       };
-      console.log(`hostile figures ${JSON.stringify(figures)}`);
+      recordFigures('hostile', figures);
       expect(
         [...new Set(seen.ran)].map((id) => `#${id} ${caseOf(id)?.kind}: ${caseOf(id)?.text}`),
         'payloads that ran',

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { CSP_MARKER, type CspSource, fromFilterParse } from './fixtures';
-import { OPENABLE_SCHEMES } from './hostile-corpus';
+import { OPENABLE_SCHEMES, frameFaults } from '../src/testing/hostile-corpus';
 import { opened, recordWindowOpen } from './system-browser';
 
 /** What hostile content managed to do on a page; every list and count should stay empty. */
@@ -136,7 +136,16 @@ export async function watchExecutions(page: Page, baseURL: string) {
 }
 
 /** Scans the live page for what filtered content must never hold. */
-function liveHazards(page: Page): Promise<string[]> {
+async function liveHazards(page: Page): Promise<string[]> {
+  // Frames are judged here, against the written-out list of video origins and the whole sandbox.
+  const frames = await page
+    .locator('app-root iframe')
+    .evaluateAll((all) => all.map((el) => [el.getAttribute('src'), el.getAttribute('sandbox')]));
+  const found = await pageHazards(page);
+  return [...found, ...frames.flatMap(([src, sandbox]) => frameFaults(src, sandbox))];
+}
+
+function pageHazards(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const safeScheme = (value: string, picture: boolean) => {

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { recordFigures } from './figures';
 import { openFromMenu } from './menu';
 import { touchPullUntilSent, touchScrollToEnd } from './touch';
 
@@ -174,7 +175,7 @@ test('started offline: the shell says so, each screen shows its error state, and
       await expect(screen).toHaveCount(0);
     }
   }
-  console.log(`offline figures ${JSON.stringify(ended)}`);
+  recordFigures('offline', ended);
 });
 
 test('offline in the middle of a load and of a next page: no spinner left, a pull recovers', async ({

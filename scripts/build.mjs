@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { addEarlyPaint } from './early-paint.mjs';
+import { afterEntry, namedScripts, preload } from './index-html.mjs';
 import { writeReleaseEnvironment } from './release-settings.mjs';
-import { entryScripts, startupScripts } from './startup-size.mjs';
+import { startupScripts } from './startup-size.mjs';
 
 const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
 
@@ -16,16 +17,12 @@ const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/
 export function preloadStartup(dir) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  const named = new Set(entryScripts(html));
+  const named = new Set(namedScripts(html));
   const missing = [...startupScripts(dir).keys()].filter((chunk) => !named.has(chunk)).sort();
   if (missing.length === 0) return 0;
-  const links = missing.map((chunk) => `<link rel="modulepreload" href="${chunk}">`).join('');
   // After the entry script: it and its own few imports go first, since the entry sends the start
   // screen's query as soon as it runs.
-  const entry = html.match(/<script[^>]*\bsrc="[^"]+"[^>]*><\/script>/);
-  if (!entry || entry.index === undefined) throw new Error(`${file} has no entry script`);
-  const at = entry.index + entry[0].length;
-  writeFileSync(file, html.slice(0, at) + links + html.slice(at));
+  writeFileSync(file, afterEntry(html, missing.map((chunk) => preload(chunk)).join('')));
   return missing.length;
 }
 

@@ -8,15 +8,25 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { compile } from 'sass';
 
+import {
+  allowScript,
+  endOfHead,
+  inlineScript,
+  preload,
+  startOfBody,
+  takeGlobalStyles,
+  takePreloadsAfterEntry,
+  template,
+} from './index-html.mjs';
+
 const ROOT = new URL('..', import.meta.url).pathname;
-// The templates' names, as src/early/held.ts reads them.
-const HELD_STYLES = 'orv-held';
-const HELD_CHUNKS = 'orv-chunks';
+/** The names the early script, the app's entry and this build share. */
+export const EARLY = JSON.parse(readFileSync(join(ROOT, 'src/app/start/early-names.json'), 'utf8'));
 
 /** The start screen's query exactly as the app prints it (firstQueryText), run here once. */
 export async function firstQueryText() {
   const result = await build({
-    entryPoints: [join(ROOT, 'src/app/first-query.ts')],
+    entryPoints: [join(ROOT, 'src/app/start/first-query.ts')],
     bundle: true,
     write: false,
     format: 'esm',
@@ -70,7 +80,7 @@ export function compileEarlyStyles() {
 }
 
 // The early script's element, for a test that starts the app without it.
-export const EARLY_SCRIPT_ID = 'orv-early';
+export const EARLY_SCRIPT_ID = EARLY.script;
 
 /**
  * Rewrites index.html: the early styles inline, the early script inline first in the body (one
@@ -83,50 +93,28 @@ export const EARLY_SCRIPT_ID = 'orv-early';
  */
 export async function addEarlyPaint(dir, configuration) {
   const script = await bundleEarlyScript(configuration);
-  // Inside a script element the text must not end it early.
-  if (/<\/script|<!--/i.test(script))
-    throw new Error('The early script cannot be inlined as it is');
-  const hash = createHash('sha256').update(script).digest('base64');
+  const early = inlineScript(EARLY_SCRIPT_ID, script);
+  const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
   const file = join(dir, 'index.html');
-  let html = readFileSync(file, 'utf8');
-  const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
-  if (!policy.test(html)) throw new Error(`${file} has no script policy for the early script`);
-  html = html.replace(policy, `$1 'sha256-${hash}'`);
-  const held = [];
-  html = html.replace(/<link rel="stylesheet" href="styles-[^"]+\.css"[^>]*>/, (link) => {
-    held.push(link);
-    return '';
-  });
-  const entry = html.match(/<script[^>]*\bsrc="main-[^"]+"[^>]*><\/script>/);
-  if (!entry || entry.index === undefined) throw new Error(`${file} has no entry script`);
-  const after = entry.index + entry[0].length;
-  const low = /<link rel="modulepreload" fetchpriority="low" href="([^"]+)">/g;
-  let rest = html
-    .slice(after)
-    .replace(
-      /<link rel="modulepreload" href="([^"]+)">/g,
-      '<link rel="modulepreload" fetchpriority="low" href="$1">',
-    );
-  const later = [...rest.matchAll(low)];
+  const styles = takeGlobalStyles(allowScript(readFileSync(file, 'utf8'), hash));
+  const later = takePreloadsAfterEntry(styles.html);
   // The largest chunk starts with the page, on a connection of its own: on a slow network it is
   // what the takeover waits for (measured with npm run bench).
-  const largest = later.reduce(
-    (top, link) =>
-      !top || statSync(join(dir, link[1])).size > statSync(join(dir, top[1])).size ? link : top,
+  const size = (href) => statSync(join(dir, href)).size;
+  const largest = later.hrefs.reduce(
+    (top, href) => (!top || size(href) > size(top) ? href : top),
     null,
   );
-  const head = largest?.[0] ?? '';
-  const chunks = later.filter((link) => link !== largest).map((link) => link[0]);
-  rest = rest.replace(low, '');
-  html = html.slice(0, after) + rest;
-  const styles = `<style>${compileEarlyStyles()}</style>`;
-  html = html.replace('</head>', `${head}${styles}</head>`);
-  html = html.replace(
-    /<body>/,
-    `<body><template id="${HELD_STYLES}">${held.join('')}</template>` +
-      `<template id="${HELD_CHUNKS}">${chunks.join('')}</template>` +
-      `<script id="${EARLY_SCRIPT_ID}">${script}</script>`,
+  const low = (href) => preload(href, { low: true });
+  const head = largest ? low(largest) : '';
+  const chunks = later.hrefs.filter((href) => href !== largest).map(low);
+  let html = endOfHead(later.html, `${head}<style>${compileEarlyStyles()}</style>`);
+  html = startOfBody(
+    html,
+    template(EARLY.heldStyles, styles.held.join('')) +
+      template(EARLY.heldChunks, chunks.join('')) +
+      early,
   );
   writeFileSync(file, html);
-  return { hash: `sha256-${hash}`, bytes: Buffer.byteLength(script), held: held.length };
+  return { hash, bytes: Buffer.byteLength(script), held: styles.held.length };
 }

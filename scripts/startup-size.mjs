@@ -3,29 +3,28 @@
 // the entry chunk, the chunk the entry itself loads with import() (the app, loaded at once), and
 // every chunk these import statically, transitively. An import() further down (screens, overlays,
 // phone plugins) is not part of the start.
-//   node scripts/startup-size.mjs [DIR]     DIR: the browser folder of a build (default: the local build)
-import { existsSync, readFileSync } from 'node:fs';
+//   node scripts/startup-size.mjs [DIR]     DIR: the browser folder of a build (default: the newest of the
+//                                           local and the release build; with neither, it builds the local one)
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { namedScripts } from './index-html.mjs';
+
 export const BUDGET = 200 * 1024;
-export const DEFAULT_DIR = 'dist/app-orv-local/browser';
+// The start is 18 files; a lazy chunk that escapes the start graph (scripts/start-chunks.mjs)
+// splits it into more, and the size alone would hardly show it.
+export const MOST_FILES = 20;
+/** The browser folders of the two builds of scripts/build.mjs. */
+export const BUILDS = { local: 'dist/app-orv-local/browser', production: 'dist/app-orv/browser' };
+export const DEFAULT_DIR = BUILDS.local;
+const FIRST = 'run `npm run build:local` (or `npm run build`) first';
 /** The app's entry source, as angular.json names it. */
 export const ENTRY = JSON.parse(
   readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'angular.json'), 'utf8'),
-).projects['app-orv'].architect.build.options.browser;
-
-/** Scripts named by index.html: module entry points and module preloads. */
-export function entryScripts(html) {
-  const files = new Set();
-  for (const [, src] of html.matchAll(/<script[^>]*\bsrc="([^"]+)"[^>]*>/g)) files.add(src);
-  for (const [tag] of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*>/g)) {
-    const href = tag.match(/href="([^"]+)"/);
-    if (href) files.add(href[1]);
-  }
-  return [...files];
-}
+).projects['app-orv'].architect.application.options.browser;
 
 /** The chunks of the start, entry first, from a metafile (`{ outputs: { file: { imports, entryPoint } } }`). */
 export function startupChunks(metafile, entry = ENTRY) {
@@ -63,7 +62,7 @@ export function startupChunks(metafile, entry = ENTRY) {
 export function readStats(dir = DEFAULT_DIR) {
   const file = join(dirname(dir), 'stats.json');
   if (!existsSync(file)) {
-    throw new Error(`no ${file}: build with scripts/build.mjs (ng build --stats-json)`);
+    throw new Error(`no ${file}: ${FIRST}`);
   }
   return JSON.parse(readFileSync(file, 'utf8'));
 }
@@ -73,8 +72,10 @@ export function startupScripts(dir = DEFAULT_DIR) {
   const chunks = startupChunks(readStats(dir));
   // Stats left by an older build name chunks that this one does not have.
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  if (!entryScripts(html).includes(chunks[0])) {
-    throw new Error(`${join(dir, 'index.html')} does not load ${chunks[0]}: stats.json is stale`);
+  if (!namedScripts(html).includes(chunks[0])) {
+    throw new Error(
+      `${join(dir, 'index.html')} does not load ${chunks[0]}: stats.json is stale; ${FIRST}`,
+    );
   }
   const sizes = new Map();
   for (const chunk of chunks) {
@@ -83,8 +84,24 @@ export function startupScripts(dir = DEFAULT_DIR) {
   return sizes;
 }
 
+/** The browser folder of the build made last (by its stats), or null when there is none. */
+export function newestBuild(root = '.') {
+  const made = Object.values(BUILDS)
+    .map((dir) => join(root, dir))
+    .filter((dir) => existsSync(join(dirname(dir), 'stats.json')))
+    .map((dir) => ({ dir, time: statSync(join(dirname(dir), 'stats.json')).mtimeMs }));
+  return made.sort((a, b) => b.time - a.time)[0]?.dir ?? null;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dir = process.argv[2] ?? DEFAULT_DIR;
+  let dir = process.argv[2] ?? newestBuild();
+  if (!dir) {
+    console.log(
+      'Start-up size: no build yet, building the local one (node scripts/build.mjs local)',
+    );
+    execFileSync(process.execPath, ['scripts/build.mjs', 'local'], { stdio: 'inherit' });
+    dir = DEFAULT_DIR;
+  }
   let sizes;
   try {
     sizes = startupScripts(dir);
@@ -95,10 +112,17 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const total = [...sizes.values()].reduce((a, b) => a + b, 0);
   const kb = (total / 1024).toFixed(1);
   console.log(
-    `Start-up scripts: ${sizes.size} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB)`,
+    `Start-up scripts: ${sizes.size} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB, ` +
+      `at most ${MOST_FILES} files; ${dir})`,
   );
   if (total > BUDGET) {
     console.error('Over the start-up budget');
+    process.exit(1);
+  }
+  if (sizes.size > MOST_FILES) {
+    console.error(
+      `More than ${MOST_FILES} start-up files: a lazy chunk escapes the start graph (scripts/start-chunks.mjs)`,
+    );
     process.exit(1);
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { preloadStartup } from './build.mjs';
-import { startupChunks, startupScripts } from './startup-size.mjs';
+import { BUILDS, MOST_FILES, newestBuild, startupChunks, startupScripts } from './startup-size.mjs';
 
 const stat = (path, kind = 'import-statement') => ({ path, kind });
 const lazy = (path) => stat(path, 'dynamic-import');
@@ -21,7 +21,7 @@ const METAFILE = {
     'main-E.js': { entryPoint: 'src/main.ts', imports: [stat('chunk-Q.js'), lazy('chunk-APP.js')] },
     'chunk-Q.js': { imports: [] },
     'chunk-APP.js': {
-      entryPoint: 'src/bootstrap.ts',
+      entryPoint: 'src/app/start/bootstrap.ts',
       imports: [stat('chunk-SHELL.js'), lazy('chunk-SCREEN.js')],
     },
     'chunk-SHELL.js': { imports: [stat('chunk-Q.js'), stat('chunk-APP.js')] },
@@ -89,7 +89,10 @@ describe('start-up chunks from the build stats', () => {
     assert.throws(() => startupScripts(build('stale', { script: 'main-OLD.js' })), /stale/);
     const bare = build('bare');
     rmSync(join(bare, '..', 'stats.json'));
-    assert.throws(() => startupScripts(bare), /--stats-json/);
+    assert.throws(
+      () => startupScripts(bare),
+      /run `npm run build:local` \(or `npm run build`\) first/,
+    );
   });
 });
 
@@ -101,7 +104,7 @@ describe('the size check command', () => {
     );
 
   for (const [name, big, code, line] of [
-    ['under the budget', 0, 0, /4 files, 0\.\d KB gzipped \(budget 200 KB\)/],
+    ['under the budget', 0, 0, /4 files, 0\.\d KB gzipped \(budget 200 KB, at most 20 files/],
     ['over the budget', 210 * 1024, 1, /4 files, 21\d\.\d KB gzipped/],
   ]) {
     test(name, async () => {
@@ -117,8 +120,46 @@ describe('the size check command', () => {
     rmSync(join(dir, '..', 'stats.json'));
     const result = await run(dir);
     assert.equal(result.code, 1);
-    assert.match(result.stderr, /^Start-up size: no .*stats\.json: build with scripts\/build\.mjs/);
+    assert.match(result.stderr, /^Start-up size: no .*stats\.json: run `npm run build:local`/);
+    assert.equal(result.stderr.trim().split('\n').length, 1);
   });
+
+  test('a start split into more files than it should be fails, whatever its size', async () => {
+    const many = Array.from({ length: MOST_FILES }, (_, i) => `chunk-${i}.js`);
+    const metafile = JSON.parse(JSON.stringify(METAFILE));
+    metafile.outputs['chunk-SHELL.js'].imports.push(...many.map((file) => stat(file)));
+    for (const file of many) metafile.outputs[file] = { imports: [] };
+    const result = await run(build('split', { metafile }));
+    assert.equal(result.code, 1);
+    assert.match(result.stdout, new RegExp(`${MOST_FILES + 4} files`));
+    assert.match(result.stderr, /^More than 20 start-up files: a lazy chunk escapes/);
+  });
+});
+
+describe('which build the size check reads', () => {
+  const made = (where, name, time) => {
+    const stats = join(where, BUILDS[name], '..', 'stats.json');
+    mkdirSync(join(stats, '..'), { recursive: true });
+    writeFileSync(stats, '{}');
+    utimesSync(stats, time, time);
+  };
+
+  test('none before a build', () => {
+    assert.equal(newestBuild(mkdtempSync(join(root, 'none-'))), null);
+  });
+
+  for (const [name, local, release, newest] of [
+    ['only the release build (npm run build)', null, 1000, 'production'],
+    ['the local build made after the release one', 2000, 1000, 'local'],
+    ['the release build made after the local one', 1000, 2000, 'production'],
+  ]) {
+    test(name, () => {
+      const where = mkdtempSync(join(root, 'builds-'));
+      if (local) made(where, 'local', local);
+      if (release) made(where, 'production', release);
+      assert.equal(newestBuild(where), join(where, BUILDS[newest]));
+    });
+  }
 });
 
 test('build preloads every start-up chunk after the entry script, once', () => {

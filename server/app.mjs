@@ -11,7 +11,8 @@ import { createPushStandIn, PUSH_SUBSCRIPTIONS } from './push.mjs';
 
 export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
 export const BODY_LIMIT = 100 * 1024;
-const CONTROL_BODY_LIMIT = 1024 * 1024;
+// Canned replies up to a few megabytes: the browser tests try what huge replies do to the app.
+const CONTROL_BODY_LIMIT = 8 * 1024 * 1024;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 // Host header as it may be written back into picture addresses; anything else falls back to

@@ -15,6 +15,8 @@ import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { NavigationService } from './navigation.service';
+import { PAGE_REGISTRY } from './page-registry';
+import { PAGES } from './pages';
 import { TutorialPage } from './pages/tutorial/tutorial.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,6 +46,8 @@ function setUp(firstRun: () => Promise<unknown>) {
   const navigation = {
     attach: vi.fn(),
     push: vi.fn(async () => false),
+    onArrival: vi.fn(),
+    settled: async () => undefined,
     openModal: (...args: Parameters<NavigationService['openModal']>) =>
       TestBed.runInInjectionContext(() => new NavigationService()).openModal(...args),
   };
@@ -72,6 +76,7 @@ function setUp(firstRun: () => Promise<unknown>) {
       { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
       { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
       { provide: NavigationService, useValue: navigation },
+      { provide: PAGE_REGISTRY, useValue: PAGES },
       {
         provide: Alerts,
         useValue: {

@@ -10,14 +10,13 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 // Entry points, not the package root, to keep the start-up script small.
 import { IonApp } from '@ionic/angular/ion-app';
-import { PlainContentComponent } from './components/screen-content.component';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { APP_BUILD, APP_VERSION } from './app-config';
+import { APP_BUILD, APP_VERSION } from './app-constants';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
 import { TutorialModal } from './components/tutorial-modal';
@@ -28,8 +27,11 @@ import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { BackHandler } from './back-handler';
 import { NavigationService } from './navigation.service';
-import { PageName } from './pages';
+import type { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
+// After the start screen, whose modules the bundle then keeps together: the start script packs
+// about 1 KB smaller than with this import among Ionic's (npm run size).
+import { PlainContentComponent } from './components/screen-content.component';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const STATUS_BAR_COLOUR = '#263238';
@@ -98,7 +100,8 @@ export class AppShell implements AfterViewInit {
 
   /** Pushes a new instance of the named screen and closes the menu; an empty name does nothing. */
   show(pageName: PageName | ''): void {
-    if (!pageName) {
+    // A second tap while the first one's screen comes in: the menu is already closing.
+    if (!pageName || this.navigation.busy) {
       return;
     }
     // The pushed screen takes focus to its heading: the menu gives none back.
@@ -160,7 +163,7 @@ export class AppShell implements AfterViewInit {
           .set(FIRST_RUN_KEY, 'true')
           .catch((error: unknown) => console.error('The first run was not recorded', error));
         this.tutorial
-          .open()
+          .open({ waitTurn: true })
           .catch((error: unknown) => console.error('The tutorial did not open', error));
       },
       // An unreadable marker is no first run: nothing is shown.

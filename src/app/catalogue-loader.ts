@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 
-import { BUILD_SETTINGS } from './app-config';
+import { BUILD_SETTINGS } from './app-constants';
 
 /** Reads ./assets/lang/<code>.json; the web-site names come from the settings of the build. */
 @Injectable()

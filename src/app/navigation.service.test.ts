@@ -11,6 +11,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Overlays } from './components/overlays';
 import { NavStack, NavigationService } from './navigation.service';
+import { PAGE_REGISTRY } from './page-registry';
 import { PAGES } from './pages';
 
 let destroyed: string[] = [];
@@ -62,7 +63,12 @@ function fakeStack(): HTMLElement & NavStack {
 describe('NavigationService.push', () => {
   beforeEach(() => {
     destroyed = [];
-    TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: {} }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Overlays, useValue: {} },
+        { provide: PAGE_REGISTRY, useValue: PAGES },
+      ],
+    });
   });
 
   it.each<[string, Type<unknown>, boolean]>([

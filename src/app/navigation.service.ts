@@ -1,7 +1,8 @@
 import { ApplicationRef, Injectable, ViewRef, inject } from '@angular/core';
 
 import { Overlays } from './components/overlays';
-import { PAGES, PageName } from './pages';
+import { PAGE_REGISTRY, PageEntry } from './page-registry';
+import type { PageName } from './pages';
 
 /** The part of `ion-nav` the app uses. */
 export interface NavStack {
@@ -27,11 +28,15 @@ export interface ModalHandle {
  * modal on top when there is one (a modal opened here has a stack of its own), else on the
  * shell's stack. The one place of focus: it moves to the heading of a new screen or modal and
  * comes back on the way back, when a modal closes and when the menu closes.
+ *
+ * One screen or modal comes in at a time: from the tap until its transition has ended, any other
+ * push or modal is refused, so a double tap opens one screen, and one back closes it.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly overlays = inject(Overlays);
   private readonly appRef = inject(ApplicationRef);
+  private readonly pages = inject(PAGE_REGISTRY);
   private main: NavElement | null = null;
   // The views attached while each push runs: a screen that fails its first drawing is attached
   // but never handed to its stack, and only its view can end it.
@@ -39,6 +44,8 @@ export class NavigationService {
   private recording = false;
   // Where focus was when each screen of a stack was pushed, to give it back on the way back.
   private readonly focusOrigins = new WeakMap<Element, (Element | null)[]>();
+  private arriving: Promise<unknown> | null = null;
+  private readonly arrivalListeners: ((arriving: Promise<unknown>) => void)[] = [];
 
   attach(stack: NavStack): void {
     this.main = stack as NavElement;
@@ -68,16 +75,54 @@ export class NavigationService {
     return stack ? stack.pop() : Promise.resolve(false);
   }
 
+  /** Told when a screen or modal starts to come in, before anything has been loaded. */
+  onArrival(listener: (arriving: Promise<unknown>) => void): void {
+    this.arrivalListeners.push(listener);
+  }
+
+  /** Whether a screen or modal is on its way in. */
+  get busy(): boolean {
+    return this.arriving !== null;
+  }
+
+  /** Resolves once no screen or modal is on its way in. */
+  async settled(): Promise<void> {
+    while (this.arriving) await this.arriving.catch(() => undefined);
+  }
+
   /**
-   * Answers false when the name has no screen (yet) or no stack is attached. A push that fails
-   * (the screen could not be drawn) takes what it had put on the stack off again, then fails.
+   * Runs what brings a screen or modal in, unless another is still coming in (then answers
+   * `refused` and runs nothing).
    */
-  async push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
-    const entry = PAGES[name];
+  arrive<T>(refused: T, run: () => Promise<T>): Promise<T> {
+    if (this.arriving) return Promise.resolve(refused);
+    const arriving = run().finally(() => {
+      if (this.arriving === arriving) this.arriving = null;
+    });
+    this.arriving = arriving;
+    for (const listener of this.arrivalListeners) listener(arriving);
+    return arriving;
+  }
+
+  /**
+   * Answers false when the name has no screen (yet), no stack is attached, or another screen is
+   * still coming in. A push that fails (the screen could not be drawn) takes what it had put on
+   * the stack off again, then fails.
+   */
+  push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
+    const entry = this.pages[name];
     const stack = this.currentStack();
     if (!entry || !stack) {
-      return false;
+      return Promise.resolve(false);
     }
+    return this.arrive(false, () => this.pushOn(stack, entry, params));
+  }
+
+  private async pushOn(
+    stack: NavElement,
+    entry: PageEntry,
+    params?: Record<string, unknown>,
+  ): Promise<boolean> {
     const origin = document.activeElement;
     const component = await entry.load();
     const before = new Set(Array.from(stack.children));
@@ -145,15 +190,23 @@ export class NavigationService {
   /**
    * Opens a screen as a modal, by default with a navigation stack of its own whose root it is;
    * `ownStack: false` shows the screen itself (one that pushes nothing). Focus goes to its heading
-   * and back when it has gone.
+   * and back when it has gone. Null when the name has no screen or another screen is still coming in.
    */
-  async openModal(
+  openModal(
     name: PageName,
     params: Record<string, unknown> = {},
     options: { cssClass?: string; label?: string; ownStack?: boolean; backdrop?: boolean } = {},
   ): Promise<ModalHandle | null> {
-    const entry = PAGES[name];
-    if (!entry) return null;
+    const entry = this.pages[name];
+    if (!entry) return Promise.resolve(null);
+    return this.arrive(null, () => this.present(entry, params, options));
+  }
+
+  private async present(
+    entry: PageEntry,
+    params: Record<string, unknown>,
+    options: { cssClass?: string; label?: string; ownStack?: boolean; backdrop?: boolean },
+  ): Promise<ModalHandle> {
     const focusBack = this.keepFocus();
     const ownStack = options.ownStack ?? true;
     const [modals, root, wrapper] = await Promise.all([

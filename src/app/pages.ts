@@ -1,27 +1,10 @@
-import { Type } from '@angular/core';
+import type { PageEntry } from './page-registry';
 
-export type PageName =
-  | 'AgendaPage'
-  | 'ArticoloPage'
-  | 'CatalogoAppPage'
-  | 'CategoriePage'
-  | 'CategoryPostPage'
-  | 'CreditPage'
-  | 'HomeKelloraPage'
-  | 'HomeOrvPage'
-  | 'ImpostazioniPage'
-  | 'InformazioniPage'
-  | 'MyOrvPage'
-  | 'NominePage'
-  | 'TutorialPage';
-
-export interface PageEntry {
-  readonly segment: string;
-  readonly load: () => Promise<Type<unknown>>;
-}
-
-/** Screens by page name; each is its own chunk. */
-export const PAGES: Record<PageName, PageEntry> = {
+/**
+ * Screens by page name; each is its own chunk. A new screen is one entry here (its folder under
+ * pages/ is its segment); the start provides this table as PAGE_REGISTRY.
+ */
+export const PAGES = {
   AgendaPage: {
     segment: 'agenda',
     load: () => import('./pages/agenda/agenda.page').then((m) => m.AgendaPage),
@@ -74,4 +57,6 @@ export const PAGES: Record<PageName, PageEntry> = {
     segment: 'tutorial',
     load: () => import('./pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
-};
+} satisfies Record<string, PageEntry>;
+
+export type PageName = keyof typeof PAGES;

@@ -4,11 +4,12 @@
 // is out, fills them from the reply, shows them once the first picture has loaded, then lets the
 // framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
-import type { EarlyPaintHandle, EarlyTap } from '../app/early-paint.token';
+import type { EarlyPaintHandle, EarlyTap } from '../app/start/early-paint.token';
 import { FIRST_QUERY_URL } from '../app/endpoint';
-import { PendingQuery, sendQueryText } from '../app/first-answer';
+import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
+import { firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
 import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
@@ -248,7 +249,7 @@ async function paint(
     picture.alt = '';
     picture.fetchPriority = 'high';
     // Reported by the browser when painted (Element Timing): the first slide's real first paint.
-    picture.setAttribute('elementtiming', 'first-picture');
+    picture.setAttribute('elementtiming', firstPicture);
     const address = feedPicture(portalPicture(row.foto));
     if (address) picture.src = address;
     // A picture's request goes out after the microtasks of the task that set its address: the
@@ -273,7 +274,7 @@ async function paint(
   return copy;
 }
 
-/** Sends the query and paints; sets `window.__orvEarly` for the framework. */
+/** Sends the query and paints; the early main sets the answer on `window` for the framework. */
 export function startEarlyPaint(title: string): EarlyPaint {
   const query = sendQueryText(FIRST_QUERY_URL, FIRST_QUERY_TEXT);
   // From afar, the chunks download beside the query and the picture, or the slide would answer

@@ -1,4 +1,4 @@
-import { HOSTILE_MARKUP } from '../../e2e/hostile-corpus';
+import { HOSTILE_MARKUP } from '../testing/hostile-corpus';
 import { KEPT_TAGS, MAX_DEPTH, MAX_ELEMENTS, MAX_MARKUP, inertMarkup } from './early-text';
 
 /** The copy in an element of its own, the way the page holds it. */

@@ -1,7 +1,9 @@
+import { heldChunks, heldStyles } from '../app/start/early-names.json';
+
 // The build holds the global style sheet and the framework's module preloads in templates, so
 // that they do not compete with the first slide; whoever comes first starts them.
-export const HELD_STYLES = 'orv-held';
-export const HELD_CHUNKS = 'orv-chunks';
+export const HELD_STYLES = heldStyles;
+export const HELD_CHUNKS = heldChunks;
 
 // Nearer than this, from the page's request to its first byte, the chunks arrive as soon as they
 // are asked for, and their arrival and compiling would hold the paint up: they wait for it. The

@@ -1,9 +1,12 @@
+import { handle } from '../app/start/early-names.json';
 import { environment } from '../environments/environment';
 import { startEarlyPaint } from './early-paint';
 import { releaseHeld } from './held';
 
 try {
-  (window as { __orvEarly?: unknown }).__orvEarly = startEarlyPaint(environment.siteNames.kellora);
+  (window as unknown as Record<string, unknown>)[handle] = startEarlyPaint(
+    environment.siteNames.kellora,
+  );
 } catch (error) {
   // The app starts without its early copy.
   releaseHeld();

@@ -1,11 +1,8 @@
-// What the hostile corpus leaves behind once through the markup filter; read by the unit tests.
-// A jsdom window slows down with every document it has parsed, so the corpus is checked in
-// shards, each in a test file (and so a window) of its own.
-import { HOSTILE_MARKUP, type HostileCase } from '../../e2e/hostile-corpus';
+// What the hostile corpus leaves behind once through the markup filter: judged in a real browser
+// by the browser tests (the whole corpus), and in the unit tests' emulated page (the frames).
+import { type HostileCase, frameFaults } from './hostile-corpus';
 import { filterContent } from '../app/pipes/html-content-filter.pipe';
-import { type MarkupProfile, frameAddress, purifyMarkup } from '../app/pipes/server-markup';
-
-export const SHARDS = 8;
+import { type MarkupProfile, purifyMarkup } from '../app/pipes/server-markup';
 
 // Never in filtered markup, in any profile: script, foreign content, documents, forms, metadata.
 const NEVER =
@@ -60,9 +57,8 @@ function hazards(markup: string, profile: MarkupProfile): string[] {
     const tag = el.localName;
     if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(`foreign ${tag}`);
     if (NEVER.test(tag) || (FRAMES.test(tag) && profile !== 'body')) found.push(`element ${tag}`);
-    if (tag === 'iframe' && frameAddress(el.getAttribute('src')) === null) {
-      found.push(`frame ${el.getAttribute('src')}`);
-    }
+    if (tag === 'iframe')
+      found.push(...frameFaults(el.getAttribute('src'), el.getAttribute('sandbox')));
     for (const { name, value } of el.attributes) {
       if (/^on/i.test(name) || /^(style|srcdoc|id|name|target|form)$/i.test(name)) {
         found.push(`${tag} ${name}`);
@@ -87,11 +83,6 @@ const PREPARE: Record<MarkupProfile, (text: string) => string> = {
   // The article body: the two textual rewrites first, then the filter with frames and players.
   body: filterContent,
 };
-
-/** The cases of one shard. */
-export function shard(index: number): readonly HostileCase[] {
-  return HOSTILE_MARKUP.filter((_, i) => i % SHARDS === index);
-}
 
 /**
  * Filters each case with each profile, parses the result twice (as the page would, a second

@@ -1,4 +1,3 @@
-import '../start-graph';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 

@@ -1,6 +1,5 @@
 // Ionic's overlay controllers in one chunk, fetched on first use (see Overlays). It reaches the
 // start-up graph, like every lazy screen, so that the bundler keeps that graph in one piece.
-import '../start-graph';
 
 export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 export { AlertController } from '@ionic/angular/alert-controller';

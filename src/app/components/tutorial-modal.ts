@@ -18,8 +18,12 @@ export class TutorialModal {
     this.decide(opens);
   }
 
-  /** Resolves once the tutorial is on screen. */
-  async open(): Promise<void> {
+  /**
+   * Resolves once the tutorial is on screen, or at once when another screen is still coming in
+   * (a second tap); `waitTurn` waits for that screen instead (the first run's own opening).
+   */
+  async open({ waitTurn = false } = {}): Promise<void> {
+    if (waitTurn) await this.navigation.settled();
     await this.navigation.openModal(
       'TutorialPage',
       {},

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BUILD_SETTINGS } from '../app-config';
+import { BUILD_SETTINGS } from '../app-constants';
 import { Overlays } from '../components/overlays';
 import { environment } from '../../environments/environment';
 import { BrowserService } from './browser.service';

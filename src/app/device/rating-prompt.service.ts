@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { AlertButton } from '@ionic/angular';
 
-import { BUILD_SETTINGS } from '../app-config';
+import { BUILD_SETTINGS } from '../app-constants';
 import { Overlays } from '../components/overlays';
 import { BrowserService } from './browser.service';
 import { DevicePlatform, StorePair } from './device-platform.service';

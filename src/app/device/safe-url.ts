@@ -73,7 +73,8 @@ export function pictureUrl(address: unknown, { dataPicture = false } = {}): stri
   if (url.username !== '' || url.password !== '') {
     return null;
   }
-  if (typeof location !== 'undefined' && url.origin === location.origin) {
+  // An opaque origin ("null": javascript:, data:, a page of no origin) matches no other.
+  if (typeof location !== 'undefined' && url.origin !== 'null' && url.origin === location.origin) {
     return url.href;
   }
   if (url.protocol === 'http:') {

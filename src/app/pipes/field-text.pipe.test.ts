@@ -4,6 +4,7 @@ describe('fieldText', () => {
   it.each<[string, unknown, string]>([
     ['a date as the server writes it', '14 novembre 2026', '14 novembre 2026'],
     ['markup, left as it is sent', '<b>oggi</b> &amp; domani', '<b>oggi</b> &amp; domani'],
+    ['a megabyte, as long as a short field may be', 'x'.repeat(1_000_000), `${'x'.repeat(1_000)}…`],
     ['a number', 2026, '2026'],
     ['a truth value', false, 'false'],
     ['null', null, ''],

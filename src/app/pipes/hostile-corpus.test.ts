@@ -3,8 +3,8 @@ import {
   HOSTILE_MARKUP,
   OPENABLE_SCHEMES,
   type HostileCase,
-} from '../../../e2e/hostile-corpus';
-import { filterLeaks, shard } from '../../testing/hostile-filter';
+} from '../../testing/hostile-corpus';
+import { filterLeaks } from '../../testing/hostile-filter';
 import { openableUrl, pictureUrl } from '../device/safe-url';
 
 describe('the hostile corpus', () => {
@@ -40,11 +40,10 @@ describe('the hostile corpus', () => {
     expect(kept).toEqual([]);
   });
 
-  it(
-    'leaves nothing that runs or loads a refused address (first shard)',
-    { timeout: 30_000 },
-    () => {
-      expect(filterLeaks(shard(0))).toEqual([]);
-    },
-  );
+  // The whole corpus goes through a real browser (e2e/hostile-filter.e2e.ts); here, the frames.
+  it('keeps frames of the video hosts only, each in its sandbox', { timeout: 30_000 }, () => {
+    const frames = HOSTILE_MARKUP.filter((c) => /iframe|\/\/(www\.)?youtube/i.test(c.text));
+    expect(frames.length).toBeGreaterThan(50);
+    expect(filterLeaks(frames)).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 
-import { LINK_ADDRESS_ATTR, ServerMarkup } from './server-markup';
+import { LINK_ADDRESS_ATTR, MAX_MARKUP, ServerMarkup } from './server-markup';
 
 export { LINK_ADDRESS_ATTR } from './server-markup';
 
@@ -183,6 +183,7 @@ export class HtmlContentFilter implements PipeTransform {
   private readonly markup = inject(ServerMarkup);
 
   transform(value: unknown, ..._args: unknown[]): SafeHtml {
-    return this.markup.html(typeof value === 'string' ? filterContent(value) : '', 'body');
+    const text = typeof value === 'string' ? filterContent(value.slice(0, MAX_MARKUP)) : '';
+    return this.markup.html(text, 'body');
   }
 }

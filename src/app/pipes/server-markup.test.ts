@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { LINK_ADDRESS_ATTR, ServerMarkup, plainText, purifyMarkup } from './server-markup';
+import {
+  FIELD_LIMITS,
+  LINK_ADDRESS_ATTR,
+  ServerMarkup,
+  plainText,
+  purifyMarkup,
+} from './server-markup';
 import { PlainTextPipe, ServerMarkupPipe } from './server-markup.pipe';
 
 function parsed(html: string, profile: 'text' | 'label' | 'body' = 'body'): HTMLElement {
@@ -184,6 +190,10 @@ describe('purifyMarkup', () => {
       ['a look-alike host', 'https://www.youtube.com.evil.example/embed/a', null],
       ['a look-alike after the line-start fix', 'https://www.youtube.com.evil.example/', null],
       ['a user name before the host', 'https://www.youtube.com@evil.example/embed/a', null],
+      ['a name that ends in a video host', 'https://evilyoutube.com/embed/a', null],
+      ['a longer name under a video host', 'https://evilplayer.vimeo.com/video/1', null],
+      ['look-alike letters', 'https://www.y\u043eutube.com/embed/a', null],
+      ['a trailing dot', 'https://www.youtube.com./embed/a', null],
       ['another https host', 'https://evil.example/', null],
       ['a port', 'https://www.youtube.com:8443/embed/a', null],
       ['http', 'http://www.youtube.com/embed/a', null],
@@ -290,6 +300,49 @@ describe('purifyMarkup', () => {
 
   it('answers a text without tags as it is', () => {
     expect(purifyMarkup('L&#8217;impegno &amp; la fede')).toBe('L&#8217;impegno &amp; la fede');
+  });
+
+  describe('limits', () => {
+    const textOf = (html: string, profile: 'text' | 'label' | 'body') =>
+      parsed(html, profile).textContent!;
+
+    // Just past the limits in every profile; the browser tests send the 1 MB that overflowed the
+    // stack. The emulated page takes a few seconds over a body's 5,000 elements.
+    it.each(['text', 'label', 'body'] as const)(
+      'keeps the first part of 6,000 tags as a %s, cut with "…"',
+      { timeout: 20_000 },
+      (profile) => {
+        const { text, elements } = FIELD_LIMITS[profile];
+        const out = purifyMarkup('<b>x</b>'.repeat(6_000), profile);
+        expect(out.startsWith('<b>x</b><b>x</b>')).toBe(true);
+        expect(out.endsWith('…')).toBe(true);
+        expect(textOf(out, profile).length).toBe(Math.min(text, elements) + 1);
+      },
+    );
+
+    it.each([
+      ['text at the limit', 'a'.repeat(1_000), 'a'.repeat(1_000)],
+      ['text past it', 'a'.repeat(1_001), `${'a'.repeat(1_000)}…`],
+      ['references without a tag', '&amp;'.repeat(200_000), `${'&amp;'.repeat(200)}…`],
+      [
+        'a long run inside markup',
+        `<p>${'\u200fa'.repeat(2_000)}</p>`,
+        `${'\u200fa'.repeat(500)}…`,
+      ],
+    ])('cuts a field after its text: %s', (_what, html, shown) => {
+      expect(textOf(html, 'text')).toBe(parsed(shown, 'text').textContent);
+    });
+
+    it('drops every element past the limit, and keeps what comes before', () => {
+      const out = parsed(`<p>a</p>${'<br>'.repeat(6_000)}<p>b</p>`, 'body');
+      expect(out.querySelectorAll('br').length).toBe(FIELD_LIMITS.body.elements - 1);
+      expect(out.textContent).toBe('a…');
+    });
+
+    it('gives the plain text of a huge field shortened the same way', () => {
+      expect(plainText(`<b>${'x'.repeat(5_000)}</b>`)).toBe(`${'x'.repeat(1_000)}…`);
+      expect(plainText('y'.repeat(5_000))).toBe(`${'y'.repeat(1_000)}…`);
+    });
   });
 });
 

@@ -152,6 +152,83 @@ const CONFIGS: Readonly<Record<MarkupProfile, Config>> = {
   body: { ...BASE_CONFIG, ALLOWED_TAGS: BODY_TAGS },
 };
 
+/**
+ * What one field draws at most, so that no reply holds the page up: text past the limit, and
+ * every element past the limit, give way to "…". Long runs of direction marks or zero-width
+ * characters between letters cost the browser's line layout far more than their length.
+ */
+export const FIELD_LIMITS: Readonly<Record<MarkupProfile, { text: number; elements: number }>> = {
+  text: { text: 1_000, elements: 200 },
+  label: { text: 1_000, elements: 200 },
+  body: { text: 50_000, elements: 5_000 },
+};
+/** How much of one field's markup is read at all; the rest is never parsed. */
+export const MAX_MARKUP = 1_000_000;
+const CUT = '…';
+
+/** The first `limit` characters of a text (a short field's by default), with "…" when there were more. */
+export function shortened(text: string, limit = FIELD_LIMITS.text.text): string {
+  return text.length > limit ? text.slice(0, limit) + CUT : text;
+}
+
+/** The first node of a parsed field past its limits, put in place of the rest; null within them. */
+function limitNode(root: HTMLElement, { text, elements }: { text: number; elements: number }) {
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  let chars = 0;
+  let count = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const run = node as Text;
+      chars += run.data.length;
+      if (chars > text) {
+        run.data = run.data.slice(0, run.data.length - (chars - text)) + CUT;
+        return run;
+      }
+    } else if (++count > elements) {
+      const cut = doc.createTextNode(CUT);
+      (node as Element).replaceWith(cut);
+      return cut;
+    }
+  }
+  return null;
+}
+
+/**
+ * A parsed field cut down to its limits: what comes before the first node past them, moved into
+ * a new body along the path to that node. Only the few kept nodes move; the rest is left behind.
+ */
+function keptWithin(root: HTMLElement, limits: { text: number; elements: number }): HTMLElement {
+  const last = limitNode(root, limits);
+  if (last === null) {
+    return root;
+  }
+  const kept = root.cloneNode(false) as HTMLElement;
+  let from: Node = root;
+  let into: Node = kept;
+  for (;;) {
+    let child = from.firstChild!;
+    while (child !== last && !child.contains(last)) {
+      const next = child.nextSibling!;
+      into.appendChild(child);
+      child = next;
+    }
+    if (child === last) {
+      into.appendChild(last);
+      return kept;
+    }
+    into = into.appendChild(child.cloneNode(false));
+    from = child;
+  }
+}
+
+/** Moves every child of one node to another, however many (a spread would overflow the stack). */
+function moveChildren(from: Node, to: Node): void {
+  while (from.firstChild) {
+    to.appendChild(from.firstChild);
+  }
+}
+
 /** Elements whose text a browser does not show; plain text leaves them out. */
 const UNSHOWN = 'script, style, template, noscript, iframe, noembed, noframes, title';
 
@@ -357,21 +434,22 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
   if (typeof html !== 'string' || html === '') {
     return '';
   }
+  const limits = FIELD_LIMITS[profile];
   if (!html.includes('<')) {
     // No tag: character references are all it can hold, and they stay text.
-    return html;
+    return shortened(html, limits.text);
   }
-  const body = parseBody(html);
+  const body = keptWithin(parseBody(html.slice(0, MAX_MARKUP)), limits);
   // Never allowed, and DOMPurify's move into its own document would make it that document's base.
   body.querySelectorAll('base').forEach((el) => el.remove());
   // A screen's one h1 is its toolbar title: the server's top headings come one level down.
   body.querySelectorAll('h1').forEach((heading) => {
     const lower = body.ownerDocument.createElement('h2');
-    lower.append(...heading.childNodes);
+    moveChildren(heading, lower);
     heading.replaceWith(lower);
   });
   const fragment = body.ownerDocument.createDocumentFragment();
-  fragment.append(...body.childNodes);
+  moveChildren(body, fragment);
   activeProfile = profile;
   try {
     const instance = markupPurifier();
@@ -394,13 +472,14 @@ export function plainText(html: unknown): string {
   if (typeof html !== 'string') {
     return '';
   }
+  const limit = FIELD_LIMITS.text.text;
   if (!/[<&]/.test(html)) {
-    return html;
+    return shortened(html, limit);
   }
-  const body = parseBody(html);
+  const body = parseBody(html.slice(0, MAX_MARKUP));
   body.querySelectorAll(UNSHOWN).forEach((el) => el.remove());
   body.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
-  return body.textContent ?? '';
+  return shortened(body.textContent ?? '', limit);
 }
 
 /** Server markup ready for `[innerHTML]`; the one place where markup is marked as trusted. */

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../app-constants';
 import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
 import { isStorableTheme } from '../models/categoria';
 

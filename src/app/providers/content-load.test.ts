@@ -115,7 +115,8 @@ describe('injectContentLoad', () => {
     ['HTTP 500', (p) => p.fail(new HttpErrorResponse({ status: 500 })), true],
     ['an unreadable body', (p) => p.fail(new UnreadableReplyError('x')), true],
     ['errors and no data', (p) => p.reply(null, [{ message: 'boom' }]), true],
-    ['data null without errors', (p) => p.reply(null), false],
+    // The rows' reader refuses a reply without its field.
+    ['data null without errors', (p) => p.reply(null), true],
   ];
 
   it.each(faults)(

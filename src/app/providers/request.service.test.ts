@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { GRAPHQL_URL } from '../app-config';
+import { GRAPHQL_URL } from '../app-constants';
 import { GraphQLLiteral, graphql } from './graphql-literal';
 import { RequestService, UnreadableReplyError } from './request.service';
-import { rowsAt } from './reply-rows';
+import { MAX_ROWS, MissingRowsError, rowsAt } from './reply-rows';
 
 describe('RequestService', () => {
   let service: RequestService;
@@ -101,14 +101,36 @@ describe('RequestService', () => {
 });
 
 describe('rowsAt', () => {
+  const rows = [{ id: 1 }, { id: 2 }];
   it.each([
-    ['no reply', undefined, []],
-    ['null data', { data: null, errors: [{ message: 'x' }] }, []],
+    ['rows', { data: { getHomeOrv: { home: rows } } }, rows],
+    ['an empty list', { data: { getHomeOrv: { home: [] } } }, []],
     ['a null root field', { data: { getHomeOrv: null } }, []],
     ['a null inner list', { data: { getHomeOrv: { home: null } } }, []],
-    ['a root field that is no object', { data: { getHomeOrv: 'x' } }, []],
-    ['rows', { data: { getHomeOrv: { home: [{ id: 1 }, { id: 2 }] } } }, [{ id: 1 }, { id: 2 }]],
-  ])('gives the rows of %s', (_label, reply, rows) => {
-    expect(rowsAt(reply as never, 'getHomeOrv', 'home')).toEqual(rows);
+    [
+      'errors beside the rows',
+      { data: { getHomeOrv: { home: rows } }, errors: [{ message: 'x' }] },
+      rows,
+    ],
+    [
+      'a list past the limit, its first rows',
+      { data: { getHomeOrv: { home: Array.from({ length: 20_000 }, (_, id) => ({ id })) } } },
+      Array.from({ length: MAX_ROWS }, (_, id) => ({ id })),
+    ],
+  ])('gives the rows of %s', (_label, reply, expected) => {
+    expect(rowsAt(reply as never, 'getHomeOrv', 'home')).toEqual(expected);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['errors only', { data: null, errors: [{ message: 'x' }] }],
+    ['no data and no errors', { data: null }],
+    ['data without the root field', { data: {} }],
+    ['a root field without the list', { data: { getHomeOrv: {} } }],
+    ['a root field that is no object', { data: { getHomeOrv: 'x' } }],
+    ['a list that is no list', { data: { getHomeOrv: { home: { id: 1 } } } }],
+    ['a null field with errors', { data: { getHomeOrv: null }, errors: [{ message: 'x' }] }],
+  ])('refuses %s: the screen shows its failure', (_label, reply) => {
+    expect(() => rowsAt(reply as never, 'getHomeOrv', 'home')).toThrow(MissingRowsError);
   });
 });

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { DocumentNode, print } from '@0no-co/graphql.web';
 import { Observable, defer, map } from 'rxjs';
 
-import { GRAPHQL_URL } from '../app-config';
+import { GRAPHQL_URL } from '../app-constants';
 
 export interface GraphQLErrorRecord {
   message: string;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map } from 'rxjs';
 
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../app-constants';
 import { KeyValueStore } from '../device/key-value-store.service';
 
 /**

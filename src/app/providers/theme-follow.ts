@@ -2,7 +2,7 @@ import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/cor
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AppConfig } from '../app-config';
+import { AppConfig } from '../app-constants';
 import { Overlays } from '../components/overlays';
 import { Categoria } from '../models/categoria';
 import { BookmarkService, ownIdentifier } from './bookmark.service';

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -18,7 +17,7 @@ import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
 import { PlainContentComponent } from '../../components/screen-content.component';
 import { BackToolbarComponent } from '../../components/back-button.component';
-import { BUILD_SETTINGS } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-constants';
 import { BrowserService } from '../../device/browser.service';
 import { pictureUrl } from '../../device/safe-url';
 import { ShareService } from '../../device/share.service';
@@ -121,7 +120,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     this.sezione() === 'ORVnews' ? this.siteNames.orvNews : this.siteNames.kellora,
   );
 
-  /** The banner's address; null leaves the banner without a picture. */
+  /** The banner's address; without one the banner shows the placeholder. */
   protected readonly banner = computed(() => {
     const foto = this.articolo()?.foto;
     return foto ? pictureUrl(largeOrMedium(foto)) : PLACEHOLDER_PICTURE;

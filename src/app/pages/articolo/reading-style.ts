@@ -1,4 +1,4 @@
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import type { Typeface } from '../../providers/settings.service';
 
 const { FONT_SIZE, FONT_FAMILY } = AppConfig.SETTINGS_CONFIG;

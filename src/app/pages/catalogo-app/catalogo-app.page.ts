@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,13 +5,14 @@ import { addIcons } from 'ionicons/components';
 import { arrowForward } from 'ionicons/icons';
 
 import { MENU_SCREEN } from '../../components/screen-scaffold';
-import { BUILD_SETTINGS } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-constants';
 import { apiBase } from '../../endpoint';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform, StorePair } from '../../device/device-platform.service';
 import { PlainTextPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, injectContentLoad } from '../../providers/content-load';
 import { AppEntry, CATALOGO_QUERY, pictureAddress, readCatalogo } from './catalogo-app';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const CATALOGO_INFO =
   'In questa sezione, è proposto un elenco con tutte le App pubblicate dalla ORV\u200B';
@@ -23,7 +23,7 @@ export const CATALOGO_INFO =
   templateUrl: './catalogo-app.page.html',
   styleUrl: './catalogo-app.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MENU_SCREEN, IonIcon, TranslatePipe, PlainTextPipe],
+  imports: [MENU_SCREEN, PictureDirective, IonIcon, TranslatePipe, PlainTextPipe],
 })
 export class CatalogoAppPage implements OnInit {
   private readonly browser = inject(BrowserService);

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   ChangeDetectionStrategy,
   Component,

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,11 +10,10 @@ import { chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons
 
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { ScreenContentComponent } from '../../components/screen-content.component';
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { EmptyMyOrvPanel } from '../../components/empty-panels.component';
 import { ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
-import { PLACEHOLDER_PICTURE } from '../../models/picture';
 import { Categoria } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { POST_ROW } from '../../models/post-row';
@@ -26,6 +24,7 @@ import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/con
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { rowsAt } from '../../providers/reply-rows';
 import { injectThemeFollow } from '../../providers/theme-follow';
+import { PictureDirective } from '../../components/picture.directive';
 
 /** One page of a theme's posts. */
 export function postCategoriaQuery(id: unknown, page: number) {
@@ -42,9 +41,8 @@ export function postCategoriaQuery(id: unknown, page: number) {
   `;
 }
 
-/** The small picture of a card: the placeholder for a null `foto`, none without a `small`. */
+/** The small picture of a card, `small`; without one the card shows the placeholder. */
 export function cardPicture(post: Post): string | null {
-  if (post.foto === null) return PLACEHOLDER_PICTURE;
   return pictureUrl(post.foto?.small);
 }
 
@@ -57,6 +55,7 @@ export function cardPicture(post: Post): string | null {
   imports: [
     BackToolbarComponent,
     ScreenContentComponent,
+    PictureDirective,
     IonButtons,
     IonButton,
     IonIcon,

@@ -11,18 +11,14 @@ import { NavigationService } from '../../navigation.service';
 import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
 import { HomeOrvPage } from '../homeOrv/home-orv.page';
-import { inkOn, liturgicalColour } from '../../models/liturgical-colour';
+import { MissingRowsError } from '../../providers/reply-rows';
 import { HomeFeed, readHome } from './feed';
 
 describe('readHome', () => {
   const row = { id: 1, titolo: 'T', foto: null, link: null };
   it.each<[string, GraphQLReply | null | undefined, Post[]]>([
-    ['no reply', undefined, []],
-    ['a null reply', null, []],
-    ['data null (errors only)', { data: null, errors: [{ message: 'x' }] }, []],
     ['a null root field', { data: { getHomeKellora: null } }, []],
     ['a null home', { data: { getHomeKellora: { home: null } } }, []],
-    ['home that is not a list', { data: { getHomeKellora: { home: { id: 1 } } } }, []],
     ['an empty home', { data: { getHomeKellora: { home: [] } } }, []],
     [
       'rows with missing fields and a null row',
@@ -33,6 +29,15 @@ describe('readHome', () => {
     expect(readHome(reply, 'getHomeKellora')).toEqual(expected);
   });
 
+  it.each<[string, GraphQLReply | null | undefined]>([
+    ['no reply', undefined],
+    ['data null (errors only)', { data: null, errors: [{ message: 'x' }] }],
+    ['data null and no errors', { data: null }],
+    ['home that is not a list', { data: { getHomeKellora: { home: { id: 1 } } } }],
+  ])('refuses %s', (_name, reply) => {
+    expect(() => readHome(reply, 'getHomeKellora')).toThrow(MissingRowsError);
+  });
+
   it('keeps the order of the reply and leaves unselected fields absent', () => {
     const posts = readHome(
       { data: { getHomeOrv: { home: [{ id: 3 }, { id: 1, urlRilancio: null }, { id: 2 }] } } },
@@ -41,40 +46,6 @@ describe('readHome', () => {
     expect(posts.map((p) => p.id)).toEqual([3, 1, 2]);
     expect('urlRilancio' in posts[0]).toBe(false);
     expect(posts[1].urlRilancio).toBeNull();
-  });
-});
-
-describe('liturgicalColour', () => {
-  it.each([
-    ['Bianco', '#f9c12e'],
-    ['Rosso', '#c90f0b'],
-    ['Verde', '#008000'],
-    ['Viola', '#aa1195'],
-    ['ViolaoRosaceo', '#fbcce7'],
-    ['verde', null],
-    ['VERDE', null],
-    [' Verde', null],
-    ['', null],
-    ['Azzurro', null],
-    ['constructor', null],
-    ['toString', null],
-    [null, null],
-    [undefined, null],
-    [7, null],
-  ])('%s gives %s', (name, colour) => {
-    expect(liturgicalColour(name)).toBe(colour);
-  });
-});
-
-describe('inkOn', () => {
-  it.each([
-    ['the white fill', '#f9c12e', '#263238'],
-    ['the rose fill, in capitals', '#FBCCE7', '#263238'],
-    ['no fill', null, '#263238'],
-    ['green', '#008000', '#ffffff'],
-    ['the conference red', '#8f1218', '#ffffff'],
-  ])('%s (%s) takes %s ink', (_what, fill, ink) => {
-    expect(inkOn(fill)).toBe(ink);
   });
 });
 

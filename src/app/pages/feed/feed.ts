@@ -13,7 +13,6 @@ import {
   ContentLoad,
   LoadControl,
   LoadOutcome,
-  errorsOnly,
   injectContentLoad,
 } from '../../providers/content-load';
 import { GraphQLReply } from '../../providers/request.service';
@@ -24,7 +23,7 @@ export type ConnectionState = 'online' | 'offline';
 /** Speed of the return to the first slide after a load, in ms. */
 export const BACK_TO_FIRST_MS = 500;
 
-/** The rows of `<root>.home` as posts, in order; a reply without them gives none. */
+/** The rows of `<root>.home` as posts, in order; a reply without them throws (a failure). */
 export function readHome(reply: GraphQLReply | null | undefined, root: string): Post[] {
   return rowsAt(reply, root, 'home').map(toPost);
 }
@@ -73,7 +72,6 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
     query: () => options.query,
     read: (reply) => readHome(reply, options.rootField),
     initial: [],
-    fails: errorsOnly,
     failureLog: options.failureLog,
   });
 

@@ -8,10 +8,11 @@ import {
   viewChild,
 } from '@angular/core';
 
-import { BUILD_SETTINGS } from '../../app-config';
-import { EARLY_PAINT, EarlyTap } from '../../early-paint.token';
+import { BUILD_SETTINGS } from '../../app-constants';
+import { EARLY_PAINT, EarlyTap } from '../../start/early-paint.token';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { injectMenuActions } from '../../components/menu-actions';
+import { EmptyFeedPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { feedPicture, portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
@@ -31,6 +32,7 @@ import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
+import { PictureDirective } from '../../components/picture.directive';
 
 // A first picture that neither loads nor fails in this time leaves the early copy no longer.
 const TAKEOVER_LATEST_MS = 4000;
@@ -44,7 +46,9 @@ const TAKEOVER_LATEST_MS = 4000;
   imports: [
     MenuToolbarComponent,
     ScreenContentComponent,
+    PictureDirective,
     IonIcon,
+    EmptyFeedPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,

@@ -1,11 +1,11 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { shareSocial } from 'ionicons/icons';
 
 import { MENU_SCREEN } from '../../components/screen-scaffold';
-import { BUILD_SETTINGS } from '../../app-config';
+import { BUILD_SETTINGS } from '../../app-constants';
+import { EmptyFeedPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { PLACEHOLDER_PICTURE, feedPicture } from '../../models/picture';
 import { Post } from '../../models/post';
@@ -17,6 +17,7 @@ import { LoadControl, LoadOutcome } from '../../providers/content-load';
 import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const HOME_ORV_QUERY = graphql`
   {
@@ -41,7 +42,9 @@ export const ORV_NEWS_COLOUR = ORV_RED;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MENU_SCREEN,
+    PictureDirective,
     IonIcon,
+    EmptyFeedPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     PlainTextPipe,

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -24,7 +23,7 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { PlainContentComponent } from '../../components/screen-content.component';
 import { BackToolbarComponent } from '../../components/back-button.component';
-import { APP_BUILD, APP_VERSION } from '../../app-config';
+import { APP_BUILD, APP_VERSION } from '../../app-constants';
 import { BrightnessService } from '../../device/brightness.service';
 import {
   BRIGHTNESS_RANGE,

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
@@ -15,7 +14,7 @@ import {
 
 import { PlainContentComponent } from '../../components/screen-content.component';
 import { BackToolbarComponent } from '../../components/back-button.component';
-import { AppConfig, BUILD_SETTINGS } from '../../app-config';
+import { AppConfig, BUILD_SETTINGS } from '../../app-constants';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform } from '../../device/device-platform.service';

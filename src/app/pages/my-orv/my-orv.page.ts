@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -14,7 +13,7 @@ import { add, chevronForward, pricetag, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { MENU_SCREEN } from '../../components/screen-scaffold';
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { Overlays } from '../../components/overlays';
 import { Categoria, sortByName } from '../../models/categoria';
 import { NavigationService } from '../../navigation.service';

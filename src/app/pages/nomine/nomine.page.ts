@@ -1,4 +1,3 @@
-import '../../start-graph';
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,7 +13,7 @@ import { timeOutline } from 'ionicons/icons';
 
 import { injectOpenLink } from '../../components/open-link';
 import { MENU_SCREEN } from '../../components/screen-scaffold';
-import { AppConfig } from '../../app-config';
+import { AppConfig } from '../../app-constants';
 import { pictureUrl } from '../../device/safe-url';
 import { Nomina, toNomina } from '../../models/nomina';
 import { largeOrMedium } from '../../models/picture';
@@ -22,6 +21,7 @@ import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe'
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
 import { nomineQuery } from './nomine.query';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const NOMINE_INFO =
   'In questa sezione, vengono pubblicate le Nomine dei nuovi vescovi delle diocesi italiane\u200B';
@@ -49,6 +49,7 @@ export function nominaPicture(nomina: Nomina): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MENU_SCREEN,
+    PictureDirective,
     IonIcon,
     IonList,
     IonItem,

@@ -1,4 +1,3 @@
-import '../../start-graph';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,

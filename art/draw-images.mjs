@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the app's pictures and the sample server pictures as SVG, then rasterises them.
-// Usage: node scripts/draw-images.mjs   (needs rsvg-convert on PATH)
+// Usage: node art/draw-images.mjs   (needs rsvg-convert on PATH: Debian's librsvg2-bin)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -850,6 +850,12 @@ glyphs.forEach(([c, body], i) =>
 
 /* ---------- write + rasterise ---------- */
 
+try {
+  execFileSync('rsvg-convert', ['--version'], { stdio: 'ignore' });
+} catch {
+  console.error('rsvg-convert not found: install librsvg2-bin (Debian) and run again');
+  process.exit(1);
+}
 mkdirSync(ART, { recursive: true });
 for (const [name, { content, outs }] of Object.entries(pictures)) {
   const src = join(ART, name + '.svg');

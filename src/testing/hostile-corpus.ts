@@ -323,6 +323,27 @@ const COMMENTS: ((code: string) => string)[] = [
   (c) => `<html onmouseover=${c}><body onpageshow=${c}>`,
 ];
 
+/**
+ * Hosts that only look like a video host: a name that ends in one, one that starts with one, a user
+ * name, look-alike letters (written out and as the parser's punycode) and a trailing dot.
+ */
+export const LOOK_ALIKE_HOSTS = [
+  'evilyoutube.com',
+  'www.evilyoutube.com',
+  'notyoutube-nocookie.com',
+  'evilplayer.vimeo.com',
+  'youtube.com.evil.example',
+  'www.youtube.com@evil.example',
+  'player.vimeo.com@evil.example',
+  'www.y\u043eutube.com',
+  'www.xn--yutube-wqf.com',
+  'www.youtube.com.',
+  'youtube.com.',
+  'player.vimeo.com.',
+  'm.youtube.com',
+  'vimeo.com',
+];
+
 /** Frames, documents and forms the page must never take in. */
 const DOCUMENTS: ((code: string) => string)[] = [
   (c) => `<iframe srcdoc="<script>parent.${c}</script>"></iframe>`,
@@ -333,6 +354,11 @@ const DOCUMENTS: ((code: string) => string)[] = [
   (c) =>
     `<iframe src="https://www.youtube.com.evil.invalid/embed/x"></iframe><img src=x onerror=${c}>`,
   (c) => `<iframe src="https://user@www.youtube.com/embed/x" name="${c}"></iframe>`,
+  (c) => `<iframe src="http://www.youtube.com/embed/x"></iframe><img src=x onerror=${c}>`,
+  ...LOOK_ALIKE_HOSTS.map(
+    (host) => (c: string) =>
+      `<iframe src="https://${host}/embed/x"></iframe><img src=x onerror=${c}>`,
+  ),
   (c) => `<iframe src="javascript:parent.${c}"></iframe>`,
   (c) => `<frameset onload=${c}><frame src="javascript:${c}"></frameset>`,
   (c) => `<base href="javascript:${c}//"><a href="/x">rel</a>`,
@@ -511,3 +537,23 @@ export function caseOf(id: number): HostileCase | undefined {
 
 /** The schemes a hand-off to the system may use; anything else opened is a fault. */
 export const OPENABLE_SCHEMES = ['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:'];
+
+// Written out here, not read from the filter: a frame may load these origins and no other.
+export const VIDEO_ORIGINS = [
+  'https://www.youtube.com/',
+  'https://youtube.com/',
+  'https://www.youtube-nocookie.com/',
+  'https://youtube-nocookie.com/',
+  'https://player.vimeo.com/',
+];
+/** The whole sandbox of a kept frame, its words in order: scripts for the player, nothing more. */
+export const FRAME_SANDBOX = 'allow-popups allow-presentation allow-same-origin allow-scripts';
+
+/** What is wrong with a frame that the filter kept: its address, or its sandbox. */
+export function frameFaults(src: string | null, sandbox: string | null): string[] {
+  const found: string[] = [];
+  if (!VIDEO_ORIGINS.some((origin) => (src ?? '').startsWith(origin))) found.push(`frame ${src}`);
+  const words = (sandbox ?? 'none').trim().split(/\s+/).sort().join(' ');
+  if (words !== FRAME_SANDBOX) found.push(`frame sandbox ${words}`);
+  return found;
+}

@@ -6,9 +6,11 @@ import {
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { CatalogueLoader } from './catalogue-loader';
+import { CatalogueLoader } from '../catalogue-loader';
 import { firstQueryInterceptor } from './first-query.interceptor';
-import { provideIonic } from './ionic';
+import { provideIonic } from '../ionic';
+import { PAGE_REGISTRY } from '../page-registry';
+import { PAGES } from '../pages';
 import { provideStartup } from './startup';
 
 export const appConfig: ApplicationConfig = {
@@ -27,5 +29,6 @@ export const appConfig: ApplicationConfig = {
     }),
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideStartup(),
+    { provide: PAGE_REGISTRY, useValue: PAGES },
   ],
 };

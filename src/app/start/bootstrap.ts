@@ -1,10 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppShell } from './app/app';
-import { appConfig } from './app/app.config';
-import { EARLY_PAINT, EarlyPaintHandle } from './app/early-paint.token';
-import { PendingQuery } from './app/first-query';
-import { FIRST_QUERY, FirstQuery } from './app/first-query.interceptor';
+import { AppShell } from '../app';
+import { appConfig } from './app.config';
+import { EARLY_PAINT, EarlyPaintHandle } from './early-paint.token';
+import { PendingQuery } from './first-query';
+import { FIRST_QUERY, FirstQuery } from './first-query.interceptor';
 
 /**
  * Starts the app; the query sent ahead is handed to the first request of the same query, and the

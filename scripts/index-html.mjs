@@ -1,0 +1,118 @@
+// The build's edits of index.html, one named step each, shared by scripts/build.mjs and
+// scripts/early-paint.mjs. The builder writes the page; these steps find its script, preload and
+// style sheet tags by their attributes (not by their order or spelling) and move or add tags.
+
+/** A `<script …></script>`, `<link …>` or `<meta …>` tag: its text, where it stands, its attributes. */
+function* tags(html) {
+  for (const match of html.matchAll(/<(script|link|meta)\b([^>]*)>(?:<\/script>)?/g)) {
+    const attrs = Object.fromEntries(
+      [...match[2].matchAll(/([^\s=]+)(?:="([^"]*)")?/g)].map(([, name, value]) => [
+        name,
+        value ?? '',
+      ]),
+    );
+    yield {
+      name: match[1],
+      attrs,
+      text: match[0],
+      start: match.index,
+      end: match.index + match[0].length,
+    };
+  }
+}
+
+/** The page without the given tags (found in it, in order). */
+function without(html, taken) {
+  let rest = html;
+  for (const tag of [...taken].reverse()) rest = rest.slice(0, tag.start) + rest.slice(tag.end);
+  return rest;
+}
+
+const isPreload = (tag) => tag.name === 'link' && tag.attrs.rel === 'modulepreload';
+
+/** The app's entry: the first module script. */
+export function entryScript(html) {
+  for (const tag of tags(html)) {
+    if (tag.name === 'script' && tag.attrs.type === 'module' && tag.attrs.src) return tag;
+  }
+  throw new Error('index.html has no entry script');
+}
+
+/** The scripts the page names: every script's source and every module preload. */
+export function namedScripts(html) {
+  const files = new Set();
+  for (const tag of tags(html)) {
+    if (tag.name === 'script' && tag.attrs.src) files.add(tag.attrs.src);
+    if (isPreload(tag) && tag.attrs.href) files.add(tag.attrs.href);
+  }
+  return [...files];
+}
+
+/** A module preload, at the browser's own priority or at low priority. */
+export function preload(href, { low = false } = {}) {
+  return `<link rel="modulepreload"${low ? ' fetchpriority="low"' : ''} href="${href}">`;
+}
+
+/** Puts markup right after the entry script. */
+export function afterEntry(html, markup) {
+  const { end } = entryScript(html);
+  return html.slice(0, end) + markup + html.slice(end);
+}
+
+/** Takes the module preloads that follow the entry script out of the page; answers their files. */
+export function takePreloadsAfterEntry(html) {
+  const { end } = entryScript(html);
+  const taken = [...tags(html)].filter((tag) => isPreload(tag) && tag.start >= end);
+  return { html: without(html, taken), hrefs: taken.map((tag) => tag.attrs.href) };
+}
+
+/** Takes the global style sheet (styles-*.css) out of the page; answers its tags. */
+export function takeGlobalStyles(html) {
+  const taken = [...tags(html)].filter(
+    (tag) =>
+      tag.name === 'link' &&
+      tag.attrs.rel === 'stylesheet' &&
+      /^styles-[^/]+\.css$/.test(tag.attrs.href),
+  );
+  return { html: without(html, taken), held: taken.map((tag) => tag.text) };
+}
+
+/** Allows one inline script by its hash (`sha256-…`) in the page's script policy. */
+export function allowScript(html, hash) {
+  const meta = [...tags(html)].find(
+    (tag) => tag.name === 'meta' && tag.attrs['http-equiv'] === 'Content-Security-Policy',
+  );
+  const directives = meta?.attrs.content.split(';') ?? [];
+  const at = directives.findIndex((directive) => /^\s*script-src\b/.test(directive));
+  if (at < 0) throw new Error('index.html has no script policy for the early script');
+  directives[at] = `${directives[at].trimEnd()} '${hash}'`;
+  const content = `content="${meta.attrs.content}"`;
+  if (!meta.text.includes(content)) throw new Error('index.html: the script policy is not plain');
+  const tag = meta.text.replace(content, `content="${directives.join(';')}"`);
+  return html.slice(0, meta.start) + tag + html.slice(meta.end);
+}
+
+/** A classic script with its text inline; refused when the text would end the element early. */
+export function inlineScript(id, text) {
+  if (/<\/script|<!--/i.test(text)) throw new Error('The early script cannot be inlined as it is');
+  return `<script id="${id}">${text}</script>`;
+}
+
+/** Markup kept inert until a script takes it out (see src/early/held.ts). */
+export function template(id, markup) {
+  return `<template id="${id}">${markup}</template>`;
+}
+
+/** Puts markup at the end of the head. */
+export function endOfHead(html, markup) {
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html has no </head>');
+  return html.slice(0, at) + markup + html.slice(at);
+}
+
+/** Puts markup at the start of the body. */
+export function startOfBody(html, markup) {
+  const at = html.indexOf('<body>');
+  if (at < 0) throw new Error('index.html has no <body>');
+  return html.slice(0, at + '<body>'.length) + markup + html.slice(at + '<body>'.length);
+}

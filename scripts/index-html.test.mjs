@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  afterEntry,
+  allowScript,
+  endOfHead,
+  entryScript,
+  inlineScript,
+  namedScripts,
+  preload,
+  startOfBody,
+  takeGlobalStyles,
+  takePreloadsAfterEntry,
+  template,
+} from './index-html.mjs';
+
+// The page as the builder writes it, with a classic script ahead of the entry (the early paint's)
+// and attributes in the orders that the builder and our own steps use.
+const PAGE =
+  '<!doctype html><html><head><link rel="icon" href="favicon.png">' +
+  '<link rel="stylesheet" href="styles-ABC.css"><link rel="stylesheet" href="print.css"></head>' +
+  '<body><script src="early-1.js"></script><app-root></app-root>' +
+  '<link rel="modulepreload" href="chunk-0.js"><script type="module" src="main-XYZ.js"></script>' +
+  '<link rel="modulepreload" href="chunk-1.js"><link href="chunk-2.js" fetchpriority="low" rel="modulepreload">' +
+  '</body></html>';
+
+describe('finding the tags', () => {
+  test('the entry is the first module script, whatever its attributes order', () => {
+    assert.equal(entryScript(PAGE).attrs.src, 'main-XYZ.js');
+    assert.throws(
+      () => entryScript('<body><script src="early-1.js"></script></body>'),
+      /no entry script/,
+    );
+  });
+
+  test('the scripts the page names: sources and module preloads, no style sheet or icon', () => {
+    assert.deepEqual(namedScripts(PAGE), [
+      'early-1.js',
+      'chunk-0.js',
+      'main-XYZ.js',
+      'chunk-1.js',
+      'chunk-2.js',
+    ]);
+  });
+});
+
+describe('moving and adding tags', () => {
+  test('markup after the entry script', () => {
+    assert.match(
+      afterEntry(PAGE, preload('chunk-9.js')),
+      /src="main-XYZ\.js"><\/script><link rel="modulepreload" href="chunk-9\.js"><link rel="modulepreload" href="chunk-1\.js">/,
+    );
+  });
+
+  test('the preloads after the entry taken out, in order; the one before it stays', () => {
+    const { html, hrefs } = takePreloadsAfterEntry(PAGE);
+    assert.deepEqual(hrefs, ['chunk-1.js', 'chunk-2.js']);
+    assert.match(
+      html,
+      /<link rel="modulepreload" href="chunk-0\.js"><script type="module" src="main-XYZ\.js"><\/script><\/body>/,
+    );
+  });
+
+  test('the global style sheet taken out, other links left', () => {
+    const { html, held } = takeGlobalStyles(PAGE);
+    assert.deepEqual(held, ['<link rel="stylesheet" href="styles-ABC.css">']);
+    assert.match(
+      html,
+      /<head><link rel="icon" href="favicon\.png"><link rel="stylesheet" href="print\.css"><\/head>/,
+    );
+    assert.deepEqual(takeGlobalStyles(html).held, []);
+  });
+
+  for (const [name, step, place] of [
+    ['end of the head', endOfHead, /<link rel="stylesheet" href="print\.css"><i>x<\/i><\/head>/],
+    ['start of the body', startOfBody, /<body><i>x<\/i><script src="early-1\.js">/],
+  ]) {
+    test(`markup at the ${name}, and a page without one refused`, () => {
+      assert.match(step(PAGE, '<i>x</i>'), place);
+      assert.throws(() => step('<html></html>', '<i>x</i>'), /has no/);
+    });
+  }
+
+  test("an inline script allowed by its hash in the script policy, the policy's other parts kept", () => {
+    const page = (policy) =>
+      `<head><meta charset="utf-8"/><meta http-equiv="Content-Security-Policy"\n  content="${policy}"/></head>`;
+    assert.equal(
+      allowScript(page("default-src 'self'; script-src 'self'; style-src 'self'"), 'sha256-A+b/='),
+      page("default-src 'self'; script-src 'self' 'sha256-A+b/='; style-src 'self'"),
+    );
+    assert.equal(
+      allowScript(page("script-src 'self'"), 'sha256-X'),
+      page("script-src 'self' 'sha256-X'"),
+    );
+    for (const without of ['<head></head>', page("default-src 'self'")]) {
+      assert.throws(() => allowScript(without, 'sha256-X'), /no script policy/);
+    }
+  });
+
+  test('a script inline, unless its text would end the element early', () => {
+    assert.equal(inlineScript('orv-early', 'go()'), '<script id="orv-early">go()</script>');
+    for (const text of ['a="</script>"', 'a="</SCRIPT "', 'a="<!--"']) {
+      assert.throws(() => inlineScript('orv-early', text), /cannot be inlined/);
+    }
+  });
+
+  test('preloads and templates as the early script reads them', () => {
+    assert.equal(preload('a.js'), '<link rel="modulepreload" href="a.js">');
+    assert.equal(
+      preload('a.js', { low: true }),
+      '<link rel="modulepreload" fetchpriority="low" href="a.js">',
+    );
+    assert.equal(template('orv-held', '<b></b>'), '<template id="orv-held"><b></b></template>');
+  });
+});
