@@ -6,7 +6,7 @@ import { expectAccessible } from './a11y';
 import { expect, test, type Control } from './fixtures';
 import { expectInfoAlert, openFromMenu } from './menu-screens';
 import { opened, recordWindowOpen } from './system-browser';
-import { touchPullUntilSent, touchScrollToEnd } from './touch';
+import { scrollStill, touchPullUntilSent, touchScrollToEnd, touchScrollUntilSent } from './touch';
 
 interface Row {
   id: number;
@@ -53,13 +53,9 @@ async function expectPagesShown(
 }
 
 /** Scrolls to the end until the server has received `count` requests. */
-async function scrollUntilSent(page: Page, screen: Locator, control: Control, count: number) {
-  await expect(async () => {
-    await touchScrollToEnd(page, screen.locator('ion-content'));
-    await expect
-      .poll(async () => (await control.requests('getNomine')).length, { timeout: 1500 })
-      .toBeGreaterThanOrEqual(count);
-  }).toPass({ timeout: 10_000 });
+function scrollUntilSent(page: Page, screen: Locator, control: Control, count: number) {
+  const asked = () => control.requests('getNomine');
+  return touchScrollUntilSent(page, screen.locator('ion-content'), asked, count);
 }
 
 test.describe('appointments on a phone', () => {
@@ -123,7 +119,8 @@ test.describe('appointments on a phone', () => {
     await expectAccessible(page, 'the appointments in their error state');
 
     await touchScrollToEnd(page, screen.locator('ion-content'));
-    await page.waitForTimeout(500);
+    // At rest, a list that would ask for more has asked.
+    await scrollStill(screen.locator('ion-content'));
     expect(await control.requests('getNomine')).toHaveLength(2);
 
     await touchPullUntilSent(
