@@ -1,12 +1,22 @@
 // The type comes with the Capacitor CLI, which is not installed with the app (npm run cap fetches it).
 import type { CapacitorConfig } from '@capacitor/cli';
 
+import identity from './src/app/app-identity.json';
+
+// The toolbar's colour: the splash screen and the status bar match it.
+const TOOLBAR = '#263238';
+
+// scripts/cap.mjs packages the release build, or the local one when it says so.
+const webDir = process.env['ORV_WEB_DIR'] ?? 'dist/app-orv/browser';
+
 const config: CapacitorConfig = {
-  appId: 'com.vesk.orv',
-  appName: 'App ORV',
-  webDir: 'dist/app-orv/browser',
+  appId: identity.appId,
+  appName: identity.appName,
+  webDir,
+  backgroundColor: TOOLBAR,
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: TOOLBAR },
+    StatusBar: { overlaysWebView: false, backgroundColor: TOOLBAR, style: 'DARK' },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openFromMenu } from './menu';
+import { asPhone, nativeArgs } from './phone';
 import { touchSwipeLeft } from './touch';
 import { ANDROID_UA, IPHONE_UA, opened, recordWindowOpen } from './system-browser';
 
@@ -88,6 +89,24 @@ test.describe('information screen', () => {
         await expect
           .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
           .toEqual([{ title: 'App ORV', text: 'Ho appena utilizzato App ORV', url: STORE[kind] }]);
+      });
+
+      test(`inside the phone app "Condividi" opens the phone's own share sheet`, async ({
+        page,
+      }) => {
+        await asPhone(page, { platform: kind, configured: true, permission: 'denied' });
+        await openInfo(page);
+        await row(page, 'Condividi').tap();
+        await expect
+          .poll(() => nativeArgs(page, 'Share.share'))
+          .toEqual([
+            {
+              title: 'App ORV',
+              text: 'Ho appena utilizzato App ORV',
+              url: STORE[kind],
+              dialogTitle: 'App ORV',
+            },
+          ]);
       });
 
       test(`the rating prompt asks with its texts each time, then opens the ${kind} store page`, async ({

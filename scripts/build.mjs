@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { addEarlyPaint } from './early-paint.mjs';
+import { writeReleaseEnvironment } from './release-settings.mjs';
 import { entryScripts, startupScripts } from './startup-size.mjs';
 
 const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
@@ -33,6 +34,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   if (!(configuration in OUTPUT)) {
     console.error(`Unknown configuration ${configuration}: ${Object.keys(OUTPUT).join(', ')}`);
     process.exit(2);
+  }
+  if (configuration === 'production') {
+    // The release's own settings, before anything is built: one line names every one wanting.
+    try {
+      writeReleaseEnvironment(process.cwd());
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
   }
   execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--stats-json'], {
     stdio: 'inherit',

@@ -113,6 +113,19 @@ add(
   [['src/assets/imgs/logo.png', 600, 200]],
 );
 
+// The emblem alone: the phone app's icons, splash screens (scripts/phone-art.mjs) start from it.
+add(
+  'emblem',
+  200,
+  200,
+  svg(
+    200,
+    200,
+    emblem(100, 100, 72, { ring: WHITE, body: WHITE, wingBack: '#cfd8dc', accent: GOLD }),
+  ),
+  [],
+);
+
 add(
   'placeholder',
   800,

@@ -30,7 +30,7 @@ export async function firstQueryText() {
 
 /** Bundles the early script for a configuration; answers its text. */
 export async function bundleEarlyScript(configuration) {
-  const environment = configuration === 'production' ? 'environment.prod.ts' : 'environment.ts';
+  const environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts';
   const result = await build({
     entryPoints: [join(ROOT, 'src/early/main.ts')],
     bundle: true,

@@ -7,6 +7,7 @@ import { fileURLToPath, URLSearchParams } from 'node:url';
 import { createControl, ControlError } from './control.mjs';
 import { resolveInside, sendFile } from './files.mjs';
 import { createGraphqlHandler, firstRootField } from './graphql.mjs';
+import { createPushStandIn, PUSH_SUBSCRIPTIONS } from './push.mjs';
 
 export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
 export const BODY_LIMIT = 100 * 1024;
@@ -47,6 +48,19 @@ function readBody(req, limit) {
       if (!req.complete) reject(new ClientGone());
     });
   });
+}
+
+/** The body, or null once a body over `limit` has been answered with 413. */
+async function readBodyOrRefuse(req, res, limit) {
+  try {
+    return await readBody(req, limit);
+  } catch (err) {
+    if (err instanceof TooLarge) {
+      tooLarge(res);
+      return null;
+    }
+    throw err;
+  }
 }
 
 function sendJson(res, status, value, headers = {}) {
@@ -107,17 +121,14 @@ export function createOrvServer({
 } = {}) {
   const graphql = createGraphqlHandler({ now });
   const ctl = control ? createControl() : null;
+  const push = createPushStandIn();
   const closing = new AbortController();
 
   async function handleGraphql(req, res, search) {
     let body = null;
     if (req.method === 'POST') {
-      try {
-        body = await readBody(req, BODY_LIMIT);
-      } catch (err) {
-        if (err instanceof TooLarge) return tooLarge(res);
-        throw err;
-      }
+      body = await readBodyOrRefuse(req, res, BODY_LIMIT);
+      if (body === null) return;
     }
     const { query, operationName } = requestParams(req.method, search, body);
     const field = firstRootField(query, operationName);
@@ -170,11 +181,21 @@ export function createOrvServer({
     }
   }
 
+  async function handlePush(req, res) {
+    if (req.method !== 'POST') {
+      return sendJson(res, 405, { ok: false, error: 'use POST' }, { Allow: 'POST' });
+    }
+    const body = await readBodyOrRefuse(req, res, BODY_LIMIT);
+    if (body === null) return;
+    const [status, reply] = push.subscribe(req.headers['x-api-key'], body);
+    return sendJson(res, status, reply);
+  }
+
   async function handleControl(req, res, name) {
-    if (name === 'requests') {
+    if (name === 'requests' || name === 'subscriptions') {
       if (req.method !== 'GET')
         return sendJson(res, 405, { ok: false, error: 'use GET' }, { Allow: 'GET' });
-      return sendJson(res, 200, ctl.requests());
+      return sendJson(res, 200, name === 'requests' ? ctl.requests() : push.subscriptions());
     }
     if (!['fault', 'delay', 'reply', 'reset'].includes(name))
       return sendJson(res, 404, { ok: false, error: 'not found' });
@@ -187,17 +208,13 @@ export function createOrvServer({
     if (type !== 'application/json' && !empty) {
       return sendJson(res, 415, { ok: false, error: 'body must be application/json' });
     }
-    let text;
-    try {
-      text = await readBody(req, CONTROL_BODY_LIMIT);
-    } catch (err) {
-      if (err instanceof TooLarge) return tooLarge(res);
-      throw err;
-    }
+    const text = await readBodyOrRefuse(req, res, CONTROL_BODY_LIMIT);
+    if (text === null) return;
     let body;
     try {
       body = text.trim() === '' ? undefined : JSON.parse(text);
       ctl.command(name, body);
+      if (name === 'reset') push.reset();
     } catch (err) {
       if (err instanceof SyntaxError || err instanceof ControlError) {
         return sendJson(res, 400, { ok: false, error: err.message });
@@ -235,6 +252,7 @@ export function createOrvServer({
     if (!pathname.startsWith('/')) return sendText(res, 400, 'Richiesta non valida');
 
     if (pathname === '/orv/graphql') return handleGraphql(req, res, search);
+    if (pathname === PUSH_SUBSCRIPTIONS) return handlePush(req, res);
     if (pathname.startsWith('/orv/static/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return sendText(res, 405, 'Metodo non consentito', { Allow: 'GET, HEAD' });
@@ -246,8 +264,7 @@ export function createOrvServer({
       if (!ctl) return sendText(res, 404, 'Non trovato');
       return handleControl(req, res, pathname.slice('/__control/'.length));
     }
-    if (appDir && pathname !== '/orv' && !pathname.startsWith('/orv/'))
-      return handleApp(req, res, pathname);
+    if (appDir && !/^\/(orv|push)(\/|$)/.test(pathname)) return handleApp(req, res, pathname);
     return sendText(res, 404, 'Non trovato');
   }
 

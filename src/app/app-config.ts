@@ -2,6 +2,7 @@ import { InjectionToken, inject } from '@angular/core';
 
 import { BuildSettings } from '../environments/build-settings';
 import { environment } from '../environments/environment';
+import identity from './app-identity.json';
 import { API_BASE_URL, GRAPHQL_URI, graphqlUri } from './endpoint';
 
 /** Constants shared by several screens and services. */
@@ -14,7 +15,7 @@ export const AppConfig = {
     BRIGHTNESS: 8,
     FONT_FAMILY: 'Oxygen-Regular',
   },
-  APP_ID: 'com.vesk.orv',
+  APP_ID: identity.appId,
   STORE_LINKS: environment.storeLinks,
   BOOKMARK_CONFIG: {
     MY_ORV: 'my-orw-saved',
@@ -24,8 +25,9 @@ export const AppConfig = {
   PAGE_SIZE: 10,
 } as const;
 
-export const APP_VERSION = '2.0.4';
-export const APP_BUILD = '16';
+// The phone projects take the same values from the same file (scripts/phone-identity.mjs).
+export const APP_VERSION = identity.version;
+export const APP_BUILD = identity.build;
 
 /** Settings of the build, behind a token so tests can give their own. */
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {

@@ -1,7 +1,8 @@
 import { BuildSettings } from './build-settings';
 import { sharedSettings } from './shared-settings';
 
-// Release build. The push key is filled in where the release is signed; it is never logged or shown.
+// Release build: placeholders. The release build refuses them and puts the real values in their place
+// (scripts/release-settings.mjs); the push key is given where the release is signed, never logged or shown.
 export const environment: BuildSettings = {
   ...sharedSettings,
   production: true,

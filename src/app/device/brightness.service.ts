@@ -2,11 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 
-import { nativePluginToken } from './native-plugin';
+import { awaitable, nativePluginToken } from './native-plugin';
 
 export const BRIGHTNESS_PLUGIN = nativePluginToken<ScreenBrightnessPlugin>(
   'BRIGHTNESS_PLUGIN',
-  () => import('@capacitor-community/screen-brightness').then((m) => m.ScreenBrightness),
+  () => import('@capacitor-community/screen-brightness').then((m) => awaitable(m.ScreenBrightness)),
 );
 
 /** How dark the web's dimming layer gets at level 0: the page must stay readable. */

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
 
 import { BrowserService } from './browser.service';
-import { nativePluginToken } from './native-plugin';
+import { awaitable, nativePluginToken } from './native-plugin';
 
 export const EMAIL_PLUGIN = nativePluginToken<EmailComposerPlugin>('EMAIL_PLUGIN', () =>
-  import('capacitor-email-composer').then((m) => m.EmailComposer),
+  import('capacitor-email-composer').then((m) => awaitable(m.EmailComposer)),
 );
 
 /** A new message for the composer. */

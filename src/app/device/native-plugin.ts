@@ -17,3 +17,13 @@ export function nativePluginToken<T>(
     factory: () => ({ native: Capacitor.isNativePlatform(), load }),
   });
 }
+
+/**
+ * A Capacitor plugin is a proxy that answers every name, `then` too: a promise resolved with it
+ * asks the phone for `then()` and never settles. Loaders hand over this view of it, without `then`.
+ */
+export function awaitable<T extends object>(plugin: T): T {
+  return new Proxy(plugin, {
+    get: (target, name) => (name === 'then' ? undefined : Reflect.get(target, name)),
+  });
+}

@@ -6,10 +6,10 @@ import { BUILD_SETTINGS } from '../app-config';
 import { Overlays } from '../components/overlays';
 import { BrowserService } from './browser.service';
 import { DevicePlatform, StorePair } from './device-platform.service';
-import { nativePluginToken } from './native-plugin';
+import { awaitable, nativePluginToken } from './native-plugin';
 
 export const REVIEW_PLUGIN = nativePluginToken<InAppReviewPlugin>('REVIEW_PLUGIN', () =>
-  import('@capacitor-community/in-app-review').then((m) => m.InAppReview),
+  import('@capacitor-community/in-app-review').then((m) => awaitable(m.InAppReview)),
 );
 
 export interface RatingTexts {

@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import type { SharePlugin } from '@capacitor/share';
 
 import { Overlays } from '../components/overlays';
-import { nativePluginToken } from './native-plugin';
+import { awaitable, nativePluginToken } from './native-plugin';
 
 export const SHARE_PLUGIN = nativePluginToken<SharePlugin>('SHARE_PLUGIN', () =>
-  import('@capacitor/share').then((m) => m.Share),
+  import('@capacitor/share').then((m) => awaitable(m.Share)),
 );
 
 export interface ShareRequest {

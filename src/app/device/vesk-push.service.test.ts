@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BUILD_SETTINGS } from '../app-config';
 import { environment } from '../../environments/environment';
 import { BADGE_DEVICE, BadgeDevice } from './app-badge.service';
-import { PUSH_DEVICE, PushDevice, VeskPush } from './vesk-push.service';
+import { PUSH_DEVICE, PUSH_NOT_CONFIGURED, PushDevice, VeskPush } from './vesk-push.service';
 
 const KEY = 'k'.repeat(64) + '-_' + 'Z9'.repeat(31);
 const TOKEN = 'device-token-0123456789abcdef';
@@ -58,6 +58,7 @@ function setUp(
   pushApiKey: string,
   plugin = fakePlugin('granted').plugin,
   platform = 'android',
+  projectConfigured = true,
 ) {
   const loads: string[] = [];
   const badges: number[] = [];
@@ -65,6 +66,7 @@ function setUp(
     isNative: () => native,
     platform: () => platform,
     plugin: async () => (loads.push('plugin'), plugin),
+    configured: async () => (loads.push('configured'), projectConfigured),
   };
   const badge: BadgeDevice = { isNative: () => native, set: async (n) => void badges.push(n) };
   TestBed.configureTestingModule({
@@ -107,19 +109,41 @@ describe('VeskPush', () => {
   });
 
   it.each([
-    ['on the web, with a key', false, KEY],
-    ['on a phone, without a key', true, ''],
-  ])('%s: registers nothing and sends nothing', async (_name, native, key) => {
-    const { push, loads, badges } = setUp(native, key);
-    await push.init();
-    await push.setBadgeNumber(0);
-    expect(loads).toEqual([]);
-    expect(badges).toEqual(native ? [0] : []); // a phone still clears its badge
-  });
+    ['on the web, with a key', false, KEY, true, [], ''],
+    ['on a phone, without a key', true, '', true, [], PUSH_NOT_CONFIGURED],
+    // Android without google-services.json: register() would end the app.
+    [
+      'on a phone whose project has no push set-up',
+      true,
+      KEY,
+      false,
+      ['configured'],
+      PUSH_NOT_CONFIGURED,
+    ],
+  ])(
+    '%s: registers nothing, sends nothing and says so once',
+    async (_name, native, key, projectConfigured, asked, said) => {
+      const logged = spyConsole();
+      const device = fakePlugin('granted');
+      const { push, loads, badges } = setUp(
+        native,
+        key,
+        device.plugin,
+        'android',
+        projectConfigured,
+      );
+      await Promise.all([push.init(), push.init()]);
+      await push.setBadgeNumber(0);
+      expect(loads).toEqual(asked);
+      expect(device.calls).toEqual([]);
+      expect(logged()).toBe(said && JSON.stringify(said));
+      expect(badges).toEqual(native ? [0] : []); // a phone still clears its badge
+    },
+  );
 
   it('on a phone subscribes the registration token to "all", the key in a header', async () => {
     const device = fakePlugin('prompt', 'granted');
-    const { push, http } = setUp(true, KEY, device.plugin);
+    const { push, http, loads } = setUp(true, KEY, device.plugin);
     await push.init();
     const request = http.expectOne('https://push.test/api/subscriptions');
     expect(request.request.method).toBe('POST');
@@ -128,6 +152,7 @@ describe('VeskPush', () => {
     expect(request.request.urlWithParams).not.toContain(KEY);
     request.flush({});
     expect(device.calls).toEqual(['check', 'request', 'register']);
+    expect(loads).toEqual(['configured', 'plugin']);
   });
 
   it('registers once however often init is called', async () => {

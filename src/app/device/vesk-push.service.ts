@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../app-config';
 import { AppBadge } from './app-badge.service';
+import { awaitable } from './native-plugin';
 
 export const VESK_PUSH_DEFAULT_TOPIC = 'all';
 
@@ -16,6 +17,32 @@ export interface PushDevice {
   /** "ios" or "android" on a phone. */
   platform(): string;
   plugin(): Promise<PushNotificationsPlugin>;
+  /** Whether the phone's own project can register: false where asking would end the app. */
+  configured(): Promise<boolean>;
+}
+
+/** The app's own native check (android/…/PushSetupPlugin.java). */
+interface PushSetupPlugin {
+  configured(): Promise<{ configured: boolean }>;
+}
+
+/** Not configured, and said so once: the answer of `init()` when nothing was registered. */
+export const PUSH_NOT_CONFIGURED = 'Push: not configured';
+
+/**
+ * Android's push needs the project's google-services.json: without it register() throws inside
+ * Firebase and the app dies, so the project is asked first; a shell without the check answers no.
+ * iOS registers through the entitlement in the project, and a refusal there is only an event.
+ */
+let pushSetup: PushSetupPlugin | undefined;
+async function nativePushConfigured(): Promise<boolean> {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  try {
+    pushSetup ??= registerPlugin<PushSetupPlugin>('PushSetup');
+    return (await pushSetup.configured()).configured === true;
+  } catch {
+    return false;
+  }
 }
 
 export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
@@ -24,7 +51,9 @@ export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
     isNative: () => Capacitor.isNativePlatform(),
     platform: () => Capacitor.getPlatform(),
     // Loaded on a phone only.
-    plugin: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+    plugin: () =>
+      import('@capacitor/push-notifications').then((m) => awaitable(m.PushNotifications)),
+    configured: nativePushConfigured,
   }),
 });
 
@@ -91,7 +120,11 @@ export class VeskPush {
 
   private async register(): Promise<void> {
     await this.platform.ready();
-    if (!this.device.isNative() || !this.server.configured) return;
+    if (!this.device.isNative()) return;
+    if (!this.server.configured || !(await this.device.configured())) {
+      console.info(PUSH_NOT_CONFIGURED);
+      return;
+    }
     const push = await this.device.plugin();
     let permission = await push.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
