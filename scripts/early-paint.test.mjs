@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
 import { addEarlyPaint, bundleEarlyScript, firstQueryText } from './early-paint.mjs';
+import { OUTPUT_FILE, checkReleaseSettings, releaseEnvironment } from './release-settings.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 test('the early script sends exactly the query the feed prints', async () => {
   const text = await firstQueryText();
@@ -13,13 +17,30 @@ test('the early script sends exactly the query the feed prints', async () => {
 });
 
 test('the release build points the early script at the release server', async () => {
-  const [local, release] = await Promise.all([
-    bundleEarlyScript('local'),
-    bundleEarlyScript('production'),
-  ]);
-  assert.ok(local.includes('"/orv/"'));
-  assert.ok(release.includes('https://'));
-  assert.ok(!release.includes('"/orv/"'));
+  // The release settings are never committed: without them, a sample stands in for this test.
+  const file = join(ROOT, OUTPUT_FILE);
+  const sample = !existsSync(file);
+  if (sample) {
+    const values = checkReleaseSettings({
+      ORV_API_BASE_URL: 'https://api.chiesa.it/orv/',
+      ORV_PUSH: 'off',
+      ORV_IOS_STORE_ID: '1234567890',
+      ORV_CONTACT_EMAIL: 'app@chiesa.it',
+      ORV_PORTAL_SITE_URL: 'https://www.chiesa.it',
+    });
+    writeFileSync(file, releaseEnvironment(values));
+  }
+  try {
+    const [local, release] = await Promise.all([
+      bundleEarlyScript('local'),
+      bundleEarlyScript('production'),
+    ]);
+    assert.ok(local.includes('"/orv/"'));
+    assert.ok(release.includes('https://'));
+    assert.ok(!release.includes('"/orv/"'));
+  } finally {
+    if (sample) rmSync(file);
+  }
 });
 
 test('index.html: the early paint first, the global styles and the chunks held, the largest in the head', async () => {
