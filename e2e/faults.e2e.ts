@@ -1,8 +1,9 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { type Control, type FaultKind, expect, test } from './fixtures';
+import { holding, replyRead, sentBy } from './hold';
 import { openFromMenu } from './menu';
-import { framesDrawn, refresherAtRest, touchPullUntilSent, touchScrollUntilSent } from './touch';
+import { refresherAtRest, touchPullUntilSent, touchScrollUntilSent } from './touch';
 
 // Every way the content server can fail, on every screen that loads from it: on the first load,
 // on a pull and on the next page, and replies that come back out of order. Each case ends in the
@@ -173,21 +174,6 @@ async function expectOutcome(screen: Locator, s: Screen, outcome: Outcome, kept 
 
 const content = (screen: Locator) => screen.locator('ion-content');
 
-const asked = new WeakMap<Page, Request[]>();
-
-/** What the browser has asked for `field` since the first look, held requests included. */
-function sentBy(page: Page, field: string): () => Promise<Request[]> {
-  let log = asked.get(page);
-  if (!log) {
-    const requests: Request[] = [];
-    page.on('request', (r) => {
-      if (/\/orv\/graphql/.test(r.url())) requests.push(r);
-    });
-    asked.set(page, (log = requests));
-  }
-  return async () => log.filter((r) => asks(r, field));
-}
-
 /** Pulls until one more request has been sent, as the browser counts them (held ones too). */
 async function pull(page: Page, screen: Locator, field: string) {
   const sent = sentBy(page, field);
@@ -282,54 +268,6 @@ for (const kind of ['drop', 'http500', 'garbage', 'errors', 'nulldata'] as Fault
 }
 
 /**
- * Holds the browser's requests of a field until the test lets them go: a slow reply that lasts
- * until the test has seen what waiting looks like, however long the app takes to get there.
- */
-async function holding(page: Page) {
-  // Every request from the start counts as sent, whether held or not.
-  sentBy(page, '');
-  const holds: { field: string; stopped: boolean; requests: Request[]; gate: Promise<void> }[] = [];
-  await page.route('**/orv/graphql**', async (route) => {
-    const request = route.request();
-    const hold = holds.find((h) => !h.stopped && asks(request, h.field));
-    if (hold) {
-      hold.requests.push(request);
-      await hold.gate;
-    }
-    await route.fallback();
-  });
-  /**
-   * Holds every request of `field` from now on (the query sent ahead, the screen's own) until
-   * `stop`; `release` lets them go and answers once their replies have been read.
-   */
-  return (field: string) => {
-    let open!: () => void;
-    const hold = {
-      field,
-      stopped: false,
-      requests: [] as Request[],
-      gate: new Promise<void>((resolve) => (open = resolve)),
-    };
-    holds.push(hold);
-    return {
-      stop: () => void (hold.stopped = true),
-      async release() {
-        hold.stopped = true;
-        open();
-        for (const request of hold.requests) await replyRead(page, request);
-      },
-    };
-  };
-}
-
-/** Answers once the browser has had the whole reply to `request` (or given it up), and drawn it. */
-async function replyRead(page: Page, request: Request): Promise<void> {
-  const response = await request.response();
-  await response?.finished();
-  await framesDrawn(page);
-}
-
-/**
  * Pulls, and answers once the pull is over and every request of `field` sent since it began has
  * been answered (the screen's own first load may go out beside it).
  */
@@ -340,9 +278,6 @@ async function pullAnswered(page: Page, screen: Locator, field: string) {
   await expect.poll(() => refresherAtRest(content(screen)), { timeout: 0 }).toBe(true);
   for (const request of (await sent()).slice(since)) await replyRead(page, request);
 }
-
-const asks = (r: Request, field: string) =>
-  new RegExp(`\\b${field}\\b`).test(r.postData() ?? r.url());
 
 test('a slow reply on every screen shows its spinner, then the content', async ({
   page,

@@ -4,9 +4,16 @@ import type { Locator, Page } from '@playwright/test';
 import { nomine as NOMINE } from '../server/fixtures/nomine.mjs';
 import { expectAccessible } from './a11y';
 import { expect, test, type Control } from './fixtures';
+import { holding, sentBy } from './hold';
 import { expectInfoAlert, openFromMenu } from './menu-screens';
 import { opened, recordWindowOpen } from './system-browser';
-import { scrollStill, touchPullUntilSent, touchScrollToEnd, touchScrollUntilSent } from './touch';
+import {
+  refresherAtRest,
+  scrollStill,
+  touchPullUntilSent,
+  touchScrollToEnd,
+  touchScrollUntilSent,
+} from './touch';
 
 interface Row {
   id: number;
@@ -63,11 +70,13 @@ test.describe('appointments on a phone', () => {
     page,
     control,
   }) => {
-    await control.delay('getNomine', 2000);
+    const hold = await holding(page);
+    const firstPage = hold('getNomine');
     const screen = await openNomine(page);
     await expect(screen.locator('ion-title')).toBeFocused();
     await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expectAccessible(page, 'the appointments while the first page loads');
+    await firstPage.release();
     const rows = screen.getByTestId('nomina');
     await expect(rows).toHaveCount(10);
     expect(await pagesAsked(control)).toEqual([[10, 1]]);
@@ -93,9 +102,17 @@ test.describe('appointments on a phone', () => {
     await expect(rows.nth(7).getByTestId('nomina-picture')).toHaveCount(0);
     await expectAccessible(page, 'the appointments');
 
-    await control.delay('getNomine', 2000);
-    await scrollUntilSent(page, screen, control, 2);
+    // The second page is held until its loading line has been seen.
+    const held = hold('getNomine');
+    const sent = sentBy(page, 'getNomine');
+    await touchScrollUntilSent(
+      page,
+      screen.locator('ion-content'),
+      sent,
+      (await sent()).length + 1,
+    );
     await expect(screen.getByText('Caricando')).toBeVisible();
+    await held.release();
     await expect(rows).toHaveCount(20);
     await scrollUntilSent(page, screen, control, 3);
     // A flick may carry on to the end again after a page: each time, the next page.
@@ -231,6 +248,8 @@ test.describe('appointments on a tall screen', () => {
     );
     await expect(rows).toHaveCount(15);
     expect((await pagesAsked(control)).at(-1)).toEqual([15, 1]);
+    // The refreshed screen, once the refresher has closed.
+    await expect.poll(() => refresherAtRest(screen.locator('ion-content'))).toBe(true);
     await expectAccessible(page, 'the appointments on a tall screen');
   });
 });

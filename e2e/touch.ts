@@ -35,7 +35,16 @@ async function boxOf(target: Locator) {
 export async function touchPull(page: Page, content: Locator): Promise<void> {
   const box = await boxOf(content);
   const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 300 }, 15);
+  // The finger lets go once the refresher has started: a drag that went on past a quick reply
+  // and the refresher's closing would start a second refresh, as a slow finger can.
+  const refresher = content.locator('ion-refresher');
+  const started = () =>
+    refresher.evaluate((el) => ((el as HTMLElement & { state?: number }).state ?? 1) >= 4);
+  const finger = await touchPress(page, { x, y: box.y + 40 });
+  for (let step = 1; step <= 15 && !(await started()); step++) {
+    await finger.moveTo({ x, y: box.y + 40 + (260 * step) / 15 }, 1);
+  }
+  await finger.release();
 }
 
 /** Two frames of the page: what the last input or reply changes is on screen by then. */
