@@ -1,9 +1,12 @@
 // Start-up benchmark: time from navigation start to the first slide's title and picture on screen,
-// for the built app and for a bare page that sends the same query to the same server, measured
-// alternately on a throttled phone. Prints medians and the app/bare ratio of each pair. First
-// paint is when the first picture was presented (its Element Timing entry, `first-picture`: the
-// early copy's in the app; else its largest-contentful-paint entry); the slide and the takeover
-// are the first frame that has the slide itself.
+// for the built app and for the reference bare page (bench/bare.html: one request for the query
+// from an inline module script, then the picture and the title), measured alternately on a
+// throttled phone. First paint is when the first picture was presented (its Element Timing
+// entry, `first-picture`: the early copy's in the app; else its largest-contentful-paint entry);
+// the takeover is the first frame that has the feed's own slide. First tap to article: a finger
+// tap on the first slide's title at first paint + 0, 200 and 500 ms, and the first frame with
+// that article's title in place; a tap with no article 2.5 s after the takeover is lost. Every
+// figure is also given as a ratio to the bare page's first paint in the same pair.
 //
 //   npm run bench                       both modes: network + CPU throttled, then CPU only
 //   npm run bench -- --cpu-only         CPU only
@@ -55,7 +58,6 @@ if (!executablePath) {
 const site = mkdtempSync(join(tmpdir(), 'orv-bench-'));
 cpSync(appDir, site, { recursive: true });
 cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
-cpSync(join(root, 'bench/bare.js'), join(site, 'bare.js'));
 
 // Each app on a server of its own: both are built for the root of their origin.
 function serve(dir) {
@@ -93,9 +95,10 @@ function probe() {
     );
   };
   const check = () => {
-    const slide = document.querySelector('[data-testid="feed-slide"]');
-    const title = slide?.querySelector('[data-testid="slide-title"]');
-    const img = slide?.querySelector('[data-testid="slide-picture"]');
+    // The feed's slide, or the bare page's card.
+    const slide = document.querySelector('[data-testid="feed-slide"], #first');
+    const title = slide?.querySelector('[data-testid="slide-title"], h1');
+    const img = slide?.querySelector('[data-testid="slide-picture"], img');
     if (
       visible(title) &&
       title.textContent.trim() !== '' &&
@@ -130,6 +133,27 @@ function probe() {
     new PerformanceObserver(seen).observe({ type: 'element', buffered: true });
     new PerformanceObserver(seen).observe({ type: 'largest-contentful-paint', buffered: true });
   });
+  // The tap as the page received it, and the first frame with the article's title in place.
+  window.__articleShown = new Promise((resolve) => {
+    window.addEventListener(
+      'pointerdown',
+      (event) => {
+        const tapped = event.timeStamp;
+        window.__tappedAt = tapped;
+        const look = () => {
+          const title = document.querySelector('app-articolo [data-testid="article-title"]');
+          const r = title?.getBoundingClientRect();
+          if (r && r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top < innerHeight) {
+            resolve({ tapped, shown: performance.now() });
+            return;
+          }
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    );
+  });
 }
 
 const browser = await chromium.launch({
@@ -137,7 +161,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 
-async function measure(url, network) {
+async function openPage(network) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -160,15 +184,86 @@ async function measure(url, network) {
       uploadThroughput: 1_600_000 / 8,
     });
   }
+  return { context, page, cdp };
+}
+
+function withTimeout(promise, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no ${what} in ${TIMEOUT} ms`)), TIMEOUT);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+// Where the first slide's title is: the same in the early copy, the feed and both builds.
+const TITLE_POINT = { x: 195, y: 499 };
+
+/**
+ * Resolves when the browser hands over the first frame with something on it, as the screen
+ * recorder sees it: from the compositor, not from the page's busy main thread (a script in the
+ * page that waits for the paint runs only after the framework's first long task). A blank page
+ * gives a small picture; the first slide a picture several times larger.
+ */
+async function firstFrame(cdp) {
+  let blank = null;
+  const seen = new Promise((resolve) => {
+    cdp.on('Page.screencastFrame', ({ data, sessionId }) => {
+      cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+      if (blank === null || data.length < blank) blank = data.length;
+      else if (data.length > blank * 4) resolve();
+    });
+  });
+  await cdp.send('Page.startScreencast', {
+    format: 'jpeg',
+    quality: 30,
+    maxWidth: 390,
+    maxHeight: 844,
+  });
+  // In an object: a promise returned from an async function would be waited for here.
+  return { seen };
+}
+
+/** A start with a finger tap on the first title `delay` ms after the first paint. */
+async function measureTap(url, network, delay) {
+  const { context, page, cdp } = await openPage(network);
+  try {
+    const painted = await firstFrame(cdp);
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
+    await withTimeout(painted.seen, 'first frame');
+    await new Promise((resolve) => setTimeout(resolve, delay));
+    const point = [{ ...TITLE_POINT, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Page.stopScreencast');
+    const shown = await withTimeout(
+      page.evaluate(() =>
+        Promise.race([
+          window.__articleShown,
+          window.__slideReady.then(() => new Promise((resolve) => setTimeout(resolve, 2500))),
+        ]),
+      ),
+      'article or takeover',
+    );
+    const { paint, tapped } = await page.evaluate(async () => ({
+      paint: await window.__picturePainted,
+      tapped: window.__tappedAt ?? null,
+    }));
+    return { paint, tapped, article: shown?.shown ?? null };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(url, network) {
+  const { context, page, cdp } = await openPage(network);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
-    let timer;
-    await Promise.race([
+    await withTimeout(
       page.evaluate(() => window.__slideReady),
-      new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`no first slide in ${TIMEOUT} ms`)), TIMEOUT);
-      }),
-    ]).finally(() => clearTimeout(timer));
+      'first slide',
+    );
     const { at, requests, painted } = await page.evaluate(async () => ({
       ...window.__firstSlide,
       painted: await Promise.race([
@@ -201,48 +296,100 @@ console.log(
 );
 
 const TARGETS = { true: 1.5, false: 1.3 };
+const TAKEOVER_TARGETS = { true: 2.5, false: 4 };
+const TAP_DELAYS = [0, 200, 500];
+const ratio = (v) => v.toFixed(2);
 let missed = false;
 try {
   for (const mode of modes) {
     console.log(`\n== ${mode.name}, ${runs} pairs ==`);
-    const pages = { app: base, bare: `${base}bare.html` };
-    if (beforeBase) pages.before = beforeBase;
-    const names = Object.keys(pages);
+    const loads = { app: base, bare: `${base}bare.html` };
+    if (beforeBase) loads.before = beforeBase;
+    // Every page load of a pair: the starts, then the taps of each build at each delay.
+    const jobs = Object.entries(loads).map(([name, url]) => ({
+      name,
+      run: () => measure(url, mode.network),
+    }));
+    for (const delay of TAP_DELAYS) {
+      for (const name of ['app', 'before'].filter((n) => loads[n])) {
+        jobs.push({
+          name: `${name}@${delay}`,
+          run: () => measureTap(loads[name], mode.network, delay),
+        });
+      }
+    }
     // One warm-up round, not counted: the server's and the disk's first touches.
-    for (const which of names) await measure(pages[which], mode.network);
+    for (const job of jobs.slice(0, Object.keys(loads).length)) await job.run();
     const pairs = [];
     for (let i = 0; i < runs; i++) {
-      // Rotate which page goes first, so drift on a shared machine hits them alike.
-      const order = names.map((_, k) => names[(i + k) % names.length]);
+      // Rotate which load goes first, so drift on a shared machine hits them alike.
       const result = {};
-      for (const which of order) result[which] = await measure(pages[which], mode.network);
+      for (let k = 0; k < jobs.length; k++) {
+        const job = jobs[(i + k) % jobs.length];
+        result[job.name] = await job.run();
+        if (args.includes('--verbose'))
+          console.log(`    ${job.name}: ${JSON.stringify(result[job.name])}`);
+      }
       pairs.push(result);
+      const bare = result.bare.paint;
+      const taps = TAP_DELAYS.map((d) => {
+        const t = result[`app@${d}`];
+        return `+${d}: ${t.article === null ? 'lost' : ratio(t.article / bare)}`;
+      }).join(', ');
       const before = result.before
-        ? `; before ${ms(result.before.at)}, takeover/before ${(result.app.at / result.before.at).toFixed(2)}`
+        ? `; before paint ${ratio(result.before.paint / bare)}, takeover ${ratio(result.before.at / bare)}`
         : '';
       console.log(
-        `  pair ${i + 1}: app first paint ${ms(result.app.paint)}, takeover ${ms(result.app.at)} ` +
-          `(${result.app.requests} requests); bare ${ms(result.bare.paint)}, slide ${ms(result.bare.at)} (${result.bare.requests}); ` +
-          `ratios ${(result.app.paint / result.bare.paint).toFixed(2)} / ${(result.app.at / result.bare.at).toFixed(2)}` +
-          before,
+        `  pair ${i + 1}: bare first paint ${ms(bare)}; app paint ${ratio(result.app.paint / bare)}, ` +
+          `takeover ${ratio(result.app.at / bare)}, tap to article ${taps}${before}`,
       );
     }
-    const ratio = median(pairs.map((p) => p.app.paint / p.bare.paint));
-    const takeover = median(pairs.map((p) => p.app.at / p.bare.at));
-    const target = TARGETS[mode.network];
-    console.log(`  median app first paint ${ms(median(pairs.map((p) => p.app.paint)))}`);
-    console.log(`  median app takeover    ${ms(median(pairs.map((p) => p.app.at)))}`);
-    console.log(`  median bare first paint ${ms(median(pairs.map((p) => p.bare.paint)))}`);
-    console.log(`  median bare slide      ${ms(median(pairs.map((p) => p.bare.at)))}`);
-    console.log(`  median ratio first paint/bare ${ratio.toFixed(2)} (target <= ${target})`);
-    console.log(`  median ratio takeover/bare    ${takeover.toFixed(2)}`);
-    if (beforeBase) {
-      const later = median(pairs.map((p) => p.app.at / p.before.at));
-      console.log(`  median before: first paint ${ms(median(pairs.map((p) => p.before.paint)))}`);
-      console.log(`  median before: first slide ${ms(median(pairs.map((p) => p.before.at)))}`);
-      console.log(`  median ratio takeover/before  ${later.toFixed(2)} (target <= 1)`);
-      if (later > 1) missed = true;
+    const bareMedian = median(pairs.map((p) => p.bare.paint));
+    const row = (label, values) =>
+      console.log(
+        `  ${label.padEnd(34)} ${ms(median(values.map((v) => v.value)))}  ratio ${ratio(median(values.map((v) => v.value / v.bare)))}`,
+      );
+    const series = (pick) => pairs.map((p) => ({ value: pick(p), bare: p.bare.paint }));
+    console.log(
+      `  median bare first paint ${ms(bareMedian)}, its card ${ms(median(pairs.map((p) => p.bare.at)))}`,
+    );
+    console.log("  medians (ratio: to the same pair's bare first paint)");
+    const builds = ['app', 'before'].filter((n) => loads[n]);
+    for (const name of builds) {
+      row(
+        `${name} first paint`,
+        series((p) => p[name].paint),
+      );
+      row(
+        `${name} takeover`,
+        series((p) => p[name].at),
+      );
     }
+    for (const delay of TAP_DELAYS) {
+      for (const name of builds) {
+        const key = `${name}@${delay}`;
+        const opened = pairs.filter((p) => p[key].article !== null);
+        const label = `${name} tap at paint+${delay}: ${opened.length}/${pairs.length} opened`;
+        if (opened.length === 0) {
+          console.log(`  ${label}`);
+          continue;
+        }
+        row(
+          `${label}, article`,
+          opened.map((p) => ({ value: p[key].article, bare: p.bare.paint })),
+        );
+        const late = median(opened.map((p) => p[key].tapped - p[key].paint));
+        console.log(
+          `  ${''.padEnd(34)} (tap landed at paint+${Math.round(late)} ms; tap to article ${ms(median(opened.map((p) => p[key].article - p[key].tapped)))})`,
+        );
+        if (name === 'app' && opened.length < pairs.length) missed = true;
+      }
+    }
+    const paintRatio = median(pairs.map((p) => p.app.paint / p.bare.paint));
+    const takeover = median(pairs.map((p) => p.app.at / p.bare.paint));
+    console.log(
+      `  targets: first paint ${ratio(paintRatio)} (<= ${TARGETS[mode.network]}), takeover ${ratio(takeover)} (<= ${TAKEOVER_TARGETS[mode.network]})`,
+    );
     console.log(
       `  requests before the first slide: app ${median(pairs.map((p) => p.app.requests))}, bare ${median(pairs.map((p) => p.bare.requests))}`,
     );
@@ -250,7 +397,8 @@ try {
     console.log(
       `  script heap after load: app ${mb(median(pairs.map((p) => p.app.heap)))}, bare ${mb(median(pairs.map((p) => p.bare.heap)))}`,
     );
-    if (ratio > target) missed = true;
+    if (paintRatio > TARGETS[mode.network] || takeover > TAKEOVER_TARGETS[mode.network])
+      missed = true;
   }
 } finally {
   await browser.close();

@@ -56,7 +56,10 @@ async function shownEvents(agenda: Locator) {
 function asShown(rows: Row[]) {
   return rows.map((r) => ({
     titolo: r.titolo.replace(/<[^>]+>/g, ''),
-    range: `Dal ${r.dataEvento} al ${r.dataFineEvento ?? ''} `,
+    range:
+      r.dataEvento && r.dataFineEvento
+        ? `Dal ${r.dataEvento} al ${r.dataFineEvento} `
+        : `Il ${r.dataEvento || r.dataFineEvento} `,
     ufficio: r.ufficio.replaceAll('&#8217;', '’'),
   }));
 }
@@ -266,6 +269,26 @@ test.describe('weekly agenda', () => {
       )
       .toBeLessThan(top);
     expect((await strip.boundingBox())!.y).toBeCloseTo(top, 0);
+  });
+
+  test('an event with one date shows that date alone, never an empty slot', async ({
+    page,
+    control,
+  }) => {
+    const event = { titolo: 'Veglia', ufficio: 'Segreteria generale', link: null };
+    await control.reply('getAgenda', {
+      getAgenda: [
+        { ...event, dataEvento: '', dataFineEvento: '25 dicembre' },
+        { ...event, dataEvento: '24 dicembre', dataFineEvento: null },
+        { ...event, dataEvento: '24 dicembre', dataFineEvento: '26 dicembre' },
+      ],
+    });
+    const agenda = await openAgenda(page);
+    await expect(agenda.getByTestId('event-range')).toHaveText([
+      'Il 25 dicembre',
+      'Il 24 dicembre',
+      'Dal 24 dicembre al 26 dicembre',
+    ]);
   });
 
   test('the Info button explains the screen', async ({ page }) => {

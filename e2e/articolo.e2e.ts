@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { type Control, type CspSource, expect, fromFilterParse, test } from './fixtures';
+import { feedRows } from './feed-helpers';
 import { opened, recordWindowOpen } from './system-browser';
 
 const PORTALE = 'https://www.kellora.example';
@@ -463,22 +464,26 @@ test.describe('server markup on the article', () => {
     expect(await brokenPictures(article)).toEqual([]);
   });
 
-  test('a banner picture missing on the server shows nothing', async ({ page, control }) => {
-    const article = await openItem(page, control, 'ORVnews', 205);
-    await expect(article.getByTestId('article-banner').locator('img')).toBeHidden();
-    expect(await brokenPictures(article)).toEqual([]);
-  });
-
-  test('an item whose picture addresses are all empty shows an empty banner', async ({
-    page,
-    control,
-  }) => {
-    const article = await openItem(page, control, 'Kellora', 102, {
-      foto: { small: '', medium: '', large: '' },
+  for (const [what, section, id, extra] of [
+    ['missing on the server', 'ORVnews', 205, {}],
+    [
+      'with all its addresses empty',
+      'Kellora',
+      102,
+      { foto: { small: '', medium: '', large: '' } },
+    ],
+  ] as const) {
+    test(`a banner picture ${what} shows the placeholder`, async ({ page, control }) => {
+      const article = await openItem(page, control, section, id, extra);
+      const banner = article.getByTestId('article-banner').locator('img');
+      await expect(banner).toHaveAttribute('src', 'assets/imgs/placeholder.png');
+      await expect(banner).toBeVisible();
+      await expect
+        .poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await brokenPictures(article)).toEqual([]);
     });
-    await expect(article.getByTestId('article-banner')).toBeVisible();
-    await expect(article.getByTestId('article-banner').locator('img')).toHaveCount(0);
-  });
+  }
 
   test('the hostile sample item runs nothing and raises no report of its own', async ({
     page,
@@ -550,21 +555,6 @@ test.describe('server markup on the article', () => {
     ).toEqual([]);
   });
 });
-
-/** The rows of a feed as the content server sends them. */
-async function feedRows(control: Control, root: 'getHomeKellora' | 'getHomeOrv') {
-  const fields =
-    root === 'getHomeKellora'
-      ? 'id postType layout data titolo sottotitolo testo foto { small medium large } link logo categoria coloreLiturgico linkMedia'
-      : 'id postType layout data titolo sottotitolo testo foto { small medium large } link logo urlRilancio';
-  const response = await fetch(`${control.url}/orv/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ query: `{ ${root} { home { ${fields} } } }` }),
-  });
-  const reply = (await response.json()) as { data: Record<string, { home: { id: number }[] }> };
-  return reply.data[root].home;
-}
 
 /**
  * Opens a sample item with a tap, as a person would: its feed shows it alone, with `changes` laid

@@ -122,3 +122,83 @@ test.describe('the back action', () => {
     await expect(page.locator('app-home-kellora')).toBeVisible();
   });
 });
+
+/** The screens on the shell's stack, bottom first. */
+const stackOf = (page: Page) =>
+  page
+    .locator('ion-nav#main-nav > .ion-page')
+    .evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+
+test.describe('a back action at any moment of a push', () => {
+  for (const [when, wait] of [
+    ['right after the tap', async () => undefined],
+    [
+      'as soon as the content shows',
+      (page: Page) => expect(page.getByTestId('article-title')).toBeVisible(),
+    ],
+  ] as const) {
+    test(`${when} closes the new screen and stays in the app`, async ({ page }) => {
+      const screen = await openFeed(page, FEEDS[0]);
+      await screen.getByTestId('feed-slide').first().getByTestId('slide-data').tap();
+      await wait(page);
+      // The browser's back, without waiting for the transition as page.goBack() would.
+      await page.evaluate(() => history.back());
+
+      await expect(page.locator('app-articolo')).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expect.poll(() => stackOf(page)).toEqual(['app-home-kellora']);
+      await expect.poll(() => page.evaluate(() => history.state?.orvDepth)).toBe(0);
+    });
+  }
+
+  test('right after opening the theme catalogue closes it, and only it', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menu' }).first().tap();
+    await page.getByTestId('menu-MyOrvPage').tap();
+    const myOrv = page.locator('ion-nav#main-nav > app-my-orv');
+    await expect(page.locator('ion-nav#main-nav > app-home-kellora')).toHaveClass(
+      /ion-page-hidden/,
+    );
+    await myOrv.getByTestId('add-theme').tap();
+    await page.evaluate(() => history.back());
+
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(myOrv).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect.poll(() => stackOf(page)).toEqual(['app-home-kellora', 'app-my-orv']);
+  });
+});
+
+test.describe('a double tap opens one screen', () => {
+  for (const [how, twice] of [
+    [
+      'a double tap',
+      async (target: Locator) => {
+        const box = (await target.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        // Two taps in a row where the finger is, whatever the screen does in between.
+        await target.page().touchscreen.tap(x, y);
+        await target.page().touchscreen.tap(x, y);
+      },
+    ],
+    ['a double click', (target: Locator) => target.dblclick()],
+  ] as const) {
+    test(`${how} on a slide opens one article, and one back closes it`, async ({
+      page,
+      control,
+    }) => {
+      const screen = await openFeed(page, FEEDS[0]);
+      await twice(screen.getByTestId('feed-slide').first().getByTestId('slide-data'));
+      await expect(page.locator('app-articolo ion-title')).toBeFocused();
+      await expect(screen).toHaveClass(/ion-page-hidden/);
+      expect(await stackOf(page)).toEqual(['app-home-kellora', 'app-articolo']);
+      expect(await control.requests('getDettaglioArticolo')).toHaveLength(1);
+
+      await page.goBack();
+      await expect(page.locator('app-articolo')).toHaveCount(0);
+      await expect(screen).toBeVisible();
+      await expect.poll(() => page.evaluate(() => history.state?.orvDepth)).toBe(0);
+    });
+  }
+});

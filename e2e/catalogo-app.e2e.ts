@@ -127,22 +127,17 @@ test.describe('app catalogue', () => {
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
   });
 
-  for (const [what, prepare] of [
-    ['no rows', (control) => control.reply('getCatalogoApp', { getCatalogoApp: [] })],
-    ['no data part', (control) => control.fault('getCatalogoApp', 'nulldata')],
-  ] as const satisfies readonly [string, (c: import('./fixtures').Control) => Promise<void>][]) {
-    test(`an answer with ${what} shows the heading alone, with no empty-state message`, async ({
-      page,
-      control,
-    }) => {
-      await prepare(control);
-      const screen = await openCatalogue(page);
-      await expect(screen.getByRole('heading', { name: 'App Orv' })).toBeVisible();
-      await expect(screen.getByTestId('app-card')).toHaveCount(0);
-      await expect(screen.locator('app-error-panel')).toHaveCount(0);
-      await expect(screen.locator('ion-content')).toHaveText('App Orv');
-    });
-  }
+  test('an answer with no rows shows the heading alone, with no empty-state message', async ({
+    page,
+    control,
+  }) => {
+    await control.reply('getCatalogoApp', { getCatalogoApp: [] });
+    const screen = await openCatalogue(page);
+    await expect(screen.getByRole('heading', { name: 'App Orv' })).toBeVisible();
+    await expect(screen.getByTestId('app-card')).toHaveCount(0);
+    await expect(screen.locator('app-error-panel')).toHaveCount(0);
+    await expect(screen.locator('ion-content')).toHaveText('App Orv');
+  });
 
   test('a failed load shows the error panel only; a pull brings the list back', async ({
     page,

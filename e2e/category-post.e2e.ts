@@ -102,7 +102,11 @@ test.describe('posts of a theme', () => {
       'src',
       'assets/imgs/placeholder.png',
     );
-    await expect(cards.nth(2).getByTestId('post-picture')).toHaveCount(0);
+    // An empty small shows the placeholder too.
+    await expect(cards.nth(2).getByTestId('post-picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/placeholder.png',
+    );
     await expectAccessible(page, 'the posts of a theme');
 
     await control.delay('getPostCategoria', 1000);

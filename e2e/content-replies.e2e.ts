@@ -1,7 +1,10 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type FaultKind } from './fixtures';
+import { openFromMenu } from './menu-screens';
 
-// What the start screen makes of each way the content server can fail: a failed transport, or a
-// reply of errors and no data, is an error; a reply with no data and no errors is an empty list.
+// What the start screen makes of each way the content server can fail: a failed transport, a
+// reply of errors and no data, or a reply without data at all, is an error; an empty list is the
+// feed's empty state, never a blank screen.
 // A browser sends a request again when a kept-alive connection it reused closes without an
 // answer, once per such connection: every attempt is dropped until it gives up.
 const cases: { kind: FaultKind; failed: boolean; times?: number }[] = [
@@ -9,7 +12,7 @@ const cases: { kind: FaultKind; failed: boolean; times?: number }[] = [
   { kind: 'http500', failed: true },
   { kind: 'garbage', failed: true },
   { kind: 'errors', failed: true },
-  { kind: 'nulldata', failed: false },
+  { kind: 'nulldata', failed: true },
 ];
 
 for (const { kind, failed, times = 1 } of cases) {
@@ -37,5 +40,28 @@ for (const { kind, failed, times = 1 } of cases) {
     const sent = (await control.requests('getHomeKellora')).length;
     expect(sent).toBeGreaterThanOrEqual(1);
     expect(sent).toBeLessThanOrEqual(times);
+  });
+}
+
+const EMPTY_FEEDS = [
+  { name: 'the start screen', field: 'getHomeKellora', selector: 'app-home-kellora', menu: null },
+  { name: 'the news feed', field: 'getHomeOrv', selector: 'app-home-orv', menu: 'HomeOrvPage' },
+] as const;
+
+for (const feed of EMPTY_FEEDS) {
+  test(`an empty list on ${feed.name} shows its empty state, not a blank screen`, async ({
+    page,
+    control,
+  }) => {
+    await control.reply(feed.field, { [feed.field]: { home: [] } });
+    const screen = feed.menu
+      ? await openFromMenu(page, feed.menu, feed.selector)
+      : (await page.goto('/'), page.locator(feed.selector));
+    await expect(screen.getByText('Nessuna notizia disponibile')).toBeVisible();
+    await expect(screen.getByText('Sembra che qui non ci sia nulla')).toBeVisible();
+    await expect(screen.getByText('Oops!')).toHaveCount(0);
+    // No lone page dot of an empty slider.
+    await expect(screen.getByTestId('feed-slider')).toHaveCount(0);
+    await expectAccessible(page, `${feed.name}, empty`);
   });
 }

@@ -94,8 +94,8 @@ const CASES: StoreCase[] = [
     what: 'a list with damaged entries',
     key: 'my-orw-saved',
     raw: JSON.stringify([null, 5, 'x', [], { id: 28, nome: 'Famiglia' }, { id: '29', nome: 7 }]),
-    // An entry that is a record at all shows, with the name it has.
-    myOrv: ['', '', 'Famiglia'],
+    // Only themes with an identifier and a text name show.
+    myOrv: ['Famiglia'],
   },
   {
     what: 'an oversized list',

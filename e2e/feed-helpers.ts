@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import type { Control } from './fixtures';
+
 /** Pulls the feed down with the mouse, past the refresher's threshold, and lets go. */
 export async function pull(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
@@ -107,4 +109,40 @@ export async function expectBackToFirstAfterPull(page: Page, feed: Locator): Pro
   expect(between.length, 'an animated return, not a jump').toBeGreaterThan(2);
   expect(arrived.t - leaving.t).toBeGreaterThan(300);
   expect(arrived.t - leaving.t).toBeLessThan(800);
+}
+
+/** The rows of a feed as the content server sends them. */
+export async function feedRows(
+  control: Pick<Control, 'url'>,
+  root: 'getHomeKellora' | 'getHomeOrv',
+) {
+  const fields =
+    root === 'getHomeKellora'
+      ? 'id postType layout data titolo sottotitolo testo foto { small medium large } link logo categoria coloreLiturgico linkMedia'
+      : 'id postType layout data titolo sottotitolo testo foto { small medium large } link logo urlRilancio';
+  const response = await fetch(`${control.url}/orv/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: `{ ${root} { home { ${fields} } } }` }),
+  });
+  const reply = (await response.json()) as {
+    data: Record<string, { home: ({ id: number } & Record<string, unknown>)[] }>;
+  };
+  return reply.data[root].home;
+}
+
+/** A feed item of the portal's shape, plain unless `extra` says otherwise. */
+export function feedRow(id: number, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    data: '1 gennaio 2027',
+    titolo: `Notizia ${id}`,
+    testo: `<p>Testo ${id}</p>`,
+    foto: null,
+    link: `https://www.kellora.example/${id}/`,
+    logo: null,
+    categoria: null,
+    coloreLiturgico: '',
+    ...extra,
+  };
 }

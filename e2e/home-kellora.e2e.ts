@@ -1,4 +1,10 @@
-import { cardColours, expectBackToFirstAfterPull, pull, pullUntilSent } from './feed-helpers';
+import {
+  cardColours,
+  expectBackToFirstAfterPull,
+  feedRow as row,
+  pull,
+  pullUntilSent,
+} from './feed-helpers';
 import { expect, test } from './fixtures';
 import { framesDrawn } from './touch';
 
@@ -6,21 +12,6 @@ const GREEN = '5px rgb(0, 128, 0)';
 
 function reply(rows: Record<string, unknown>[]) {
   return { getHomeKellora: { home: rows } };
-}
-
-function row(id: number, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    data: '1 gennaio 2027',
-    titolo: `Notizia ${id}`,
-    testo: `<p>Testo ${id}</p>`,
-    foto: null,
-    link: `https://www.kellora.example/${id}/`,
-    logo: null,
-    categoria: null,
-    coloreLiturgico: '',
-    ...extra,
-  };
 }
 
 test.describe('portal home feed', () => {
@@ -68,8 +59,11 @@ test.describe('portal home feed', () => {
       'assets/imgs/placeholder.png',
     );
     await expect(slides.nth(2).getByTestId('slide-logo-line')).toHaveCount(0);
-    // 104: a null large is not replaced; no category.
-    await expect(slides.nth(3).getByTestId('slide-picture')).not.toHaveAttribute('src', /./);
+    // 104: a null large shows the placeholder, as a missing picture does; no category.
+    await expect(slides.nth(3).getByTestId('slide-picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/placeholder.png',
+    );
     await expect(slides.nth(3).getByTestId('slide-categoria')).toHaveCount(0);
     await expect(slides.nth(3).getByTestId('slide-title')).toHaveText(
       'Giornata del Seminario: porte aperte ai giovani & alle famiglie',
@@ -114,16 +108,6 @@ test.describe('portal home feed', () => {
       expect(colours.map((c) => c.share)).toEqual(['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0)']);
     });
   }
-
-  test('shows an empty slider, with no panel, for an empty list', async ({ page, control }) => {
-    await control.reply('getHomeKellora', reply([]));
-    await page.goto('/');
-    const feed = page.locator('app-home-kellora');
-    await expect(feed.getByTestId('feed-slider')).toBeAttached();
-    await expect(feed.getByRole('progressbar')).toHaveCount(0);
-    await expect(feed.getByTestId('feed-slide')).toHaveCount(0);
-    await expect(feed.getByText('Oops!')).toHaveCount(0);
-  });
 
   test('shares title and link without opening the article; no link shares the empty text', async ({
     page,

@@ -55,8 +55,12 @@ test.describe('news home feed', () => {
     await expect(first.getByTestId('slide-text')).toContainText('Un’indagine condotta');
     await expect(feed.getByTestId('slide-categoria')).toHaveCount(0);
 
-    // 202: an empty large stays blank, medium is never used; tags are dropped, their text kept.
-    await expect(slides.nth(1).getByTestId('slide-picture')).toHaveAttribute('src', '');
+    // 202: an empty large shows the placeholder, medium is never used; tags are dropped, their
+    // text kept.
+    await expect(slides.nth(1).getByTestId('slide-picture')).toHaveAttribute(
+      'src',
+      'assets/imgs/placeholder.png',
+    );
     await expect(slides.nth(1).getByTestId('slide-title')).toHaveText(
       'Migranti, accoglienza diffusa nei piccoli comuni',
     );

@@ -54,7 +54,25 @@ const activeIndex = (carousel: Locator) =>
 
 const rangeValue = (range: Locator) => range.evaluate((el) => (el as HTMLIonRangeElement).value);
 
-const layer = (page: Page) => page.getByTestId('brightness-layer');
+/** What lies over the whole app and is not see-through: nothing should, on the web. */
+const coveringLayers = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter((el) => !el.closest('ion-app'))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return (
+          style.display !== 'none' &&
+          style.visibility !== 'hidden' &&
+          Number(style.opacity) > 0 &&
+          style.backgroundColor !== 'rgba(0, 0, 0, 0)' &&
+          box.width >= innerWidth &&
+          box.height >= innerHeight
+        );
+      })
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
 
 test.describe('reading settings', () => {
   test('opens in the stored defaults with its headings, version line and focus on the title', async ({
@@ -104,8 +122,8 @@ test.describe('reading settings', () => {
       'Times New Roman',
     ]);
 
-    // Opening applies the stored brightness, and writes nothing.
-    await expect(layer(page)).toHaveAttribute('data-level', '0.8');
+    // Opening shows the stored brightness, and writes nothing.
+    await expect.poll(() => rangeValue(brightness)).toBe(8);
     expect(await writes(page)).toEqual([]);
     await expectAccessible(page, 'the reading settings');
   });
@@ -136,29 +154,22 @@ test.describe('reading settings', () => {
     expect(await rangeValue(size)).toBe(12.5);
   });
 
-  test('the brightness follows its slider: 1 dims the app, 10 takes the dimming away', async ({
+  test('the brightness is stored from its slider, and on the web nothing dims the app', async ({
     page,
   }) => {
     const { brightness, screen } = await openSettings(page);
     const finger = await touchPress(page, await pointOf(brightness, 8, 1, 10));
     await finger.moveTo(await pointOf(brightness, 1, 1, 10), 10);
-    await expect(layer(page)).toHaveAttribute('data-level', '0.1');
     await finger.release();
     await expect.poll(() => storedValue(page, KEY)).toEqual({ ...DEFAULTS, brightness: 1 });
-    expect(Number(await layer(page).evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(
-      0.63,
-    );
-    // The dimming lets every touch through.
-    await expectAccessible(page, 'the reading settings, dimmed');
-    await screen.getByTestId('settings-restore').tap();
-    await expect.poll(() => storedValue(page, KEY)).toEqual(DEFAULTS);
+    expect(await rangeValue(brightness)).toBe(1);
+    expect(await coveringLayers(page)).toEqual([]);
 
-    const again = await touchPress(page, await pointOf(brightness, 8, 1, 10));
-    await again.moveTo(await pointOf(brightness, 10, 1, 10), 10);
-    await again.release();
-    await expect(layer(page)).toHaveAttribute('data-level', '1');
-    await expect(layer(page)).toBeHidden();
-    await expect.poll(() => storedValue(page, KEY)).toEqual({ ...DEFAULTS, brightness: 10 });
+    // Nor on the screens after it.
+    await screen.getByRole('button', { name: 'Indietro' }).tap();
+    await expect(page.locator('app-impostazioni')).toHaveCount(0);
+    await expect(page.locator('app-home-kellora ion-title')).toBeVisible();
+    expect(await coveringLayers(page)).toEqual([]);
   });
 
   test('swiping the carousel to "Times New Roman" stores each typeface at once; restore brings all back', async ({
@@ -191,7 +202,6 @@ test.describe('reading settings', () => {
     await expect(preview).toHaveCSS('font-family', /^"?Oxygen-Regular"?,/);
     expect(await rangeValue(size)).toBe(14);
     expect(await rangeValue(brightness)).toBe(8);
-    await expect(layer(page)).toHaveAttribute('data-level', '0.8');
     await expect.poll(() => activeIndex(carousel)).toBe(0);
     // The carousel's own return is no choice of the person's: nothing more is written.
     await page.waitForTimeout(500);
@@ -240,8 +250,7 @@ test.describe('reading settings', () => {
     });
     expect(leaving).toBeGreaterThan(0);
     expect(calls.filter((t) => t > leaving)).toEqual([]);
-    // The brightness stays as last set once the screen is gone.
-    await expect(layer(page)).toHaveAttribute('data-level', '0.8');
+    expect(await coveringLayers(page)).toEqual([]);
   });
 });
 
@@ -252,10 +261,10 @@ test.describe('stored settings', () => {
     test('is previewed and brings the carousel to the third slide after opening, writing nothing', async ({
       page,
     }) => {
-      const { carousel, preview } = await openSettings(page);
+      const { carousel, preview, brightness } = await openSettings(page);
       await expect(preview).toHaveCSS('font-family', /^"?Roboto"?,/);
       await expect(preview).toHaveCSS('font-size', '16px');
-      await expect(layer(page)).toHaveAttribute('data-level', '0.5');
+      await expect.poll(() => rangeValue(brightness)).toBe(5);
       await expect.poll(() => activeIndex(carousel)).toBe(2);
       await page.waitForTimeout(400);
       expect(await writes(page)).toEqual([]);

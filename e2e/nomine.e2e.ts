@@ -177,13 +177,9 @@ test.describe('appointments on a phone', () => {
     await expect(screen.getByTestId('nomina')).toHaveCount(10);
   });
 
-  for (const [what, steer] of [
-    ['an empty first page', { getNomine: [] }],
-    ['a first reply without data', 'nulldata'],
-  ] as const) {
+  for (const [what, steer] of [['an empty first page', { getNomine: [] }]] as const) {
     test(`${what} shows no rows and no message`, async ({ page, control }) => {
-      if (typeof steer === 'string') await control.fault('getNomine', steer);
-      else await control.reply('getNomine', steer, 1);
+      await control.reply('getNomine', steer, 1);
       const screen = await openNomine(page);
       await expect.poll(async () => (await control.requests('getNomine')).length).toBe(1);
       await expect(screen.getByTestId('nomine-list')).toBeAttached();

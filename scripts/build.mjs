@@ -52,6 +52,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   // ORV_EARLY_PAINT=off builds without it, to measure what it brings.
   if (process.env.ORV_EARLY_PAINT !== 'off') {
     const early = await addEarlyPaint(OUTPUT[configuration], configuration);
-    console.log(`Early paint: ${early.name}; held until it has painted: ${early.held} link`);
+    console.log(
+      `Early paint: ${early.bytes} bytes inline (${early.hash}); held until it has painted: ${early.held} link`,
+    );
   }
 }

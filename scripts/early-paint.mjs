@@ -28,9 +28,14 @@ export async function firstQueryText() {
   return module.firstQueryText();
 }
 
-/** Bundles the early script for a configuration; answers its text. */
-export async function bundleEarlyScript(configuration) {
-  const environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts';
+/**
+ * Bundles the early script for a configuration; answers its text. The release's settings file is
+ * written by the release build itself; `environment` names another file of src/environments.
+ */
+export async function bundleEarlyScript(
+  configuration,
+  environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts',
+) {
   const result = await build({
     entryPoints: [join(ROOT, 'src/early/main.ts')],
     bundle: true,
@@ -64,9 +69,13 @@ export function compileEarlyStyles() {
   return compile(join(ROOT, 'src/early/early-paint.scss'), { style: 'compressed' }).css;
 }
 
+// The early script's element, for a test that starts the app without it.
+export const EARLY_SCRIPT_ID = 'orv-early';
+
 /**
- * Writes the early script beside the app and rewrites index.html: the early styles inline, the
- * early script first in the body, the global style sheet (which would block the paint) inside a
+ * Rewrites index.html: the early styles inline, the early script inline first in the body (one
+ * request less before the first slide), allowed by its hash in the page's script policy, which
+ * stays without 'unsafe-inline'; the global style sheet (which would block the paint) inside a
  * template that the early script (or, without it, the entry) releases after the paint, and the
  * module preloads that follow the entry script at low priority, in a template of their own that
  * the early script releases at once or after the paint (see early-paint.ts), the largest of them
@@ -74,10 +83,15 @@ export function compileEarlyStyles() {
  */
 export async function addEarlyPaint(dir, configuration) {
   const script = await bundleEarlyScript(configuration);
-  const name = `early-${createHash('sha256').update(script).digest('hex').slice(0, 8).toUpperCase()}.js`;
-  writeFileSync(join(dir, name), script);
+  // Inside a script element the text must not end it early.
+  if (/<\/script|<!--/i.test(script))
+    throw new Error('The early script cannot be inlined as it is');
+  const hash = createHash('sha256').update(script).digest('base64');
   const file = join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
+  const policy = /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+  if (!policy.test(html)) throw new Error(`${file} has no script policy for the early script`);
+  html = html.replace(policy, `$1 'sha256-${hash}'`);
   const held = [];
   html = html.replace(/<link rel="stylesheet" href="styles-[^"]+\.css"[^>]*>/, (link) => {
     held.push(link);
@@ -110,8 +124,9 @@ export async function addEarlyPaint(dir, configuration) {
   html = html.replace(
     /<body>/,
     `<body><template id="${HELD_STYLES}">${held.join('')}</template>` +
-      `<template id="${HELD_CHUNKS}">${chunks.join('')}</template><script src="${name}"></script>`,
+      `<template id="${HELD_CHUNKS}">${chunks.join('')}</template>` +
+      `<script id="${EARLY_SCRIPT_ID}">${script}</script>`,
   );
   writeFileSync(file, html);
-  return { name, held: held.length };
+  return { hash: `sha256-${hash}`, bytes: Buffer.byteLength(script), held: held.length };
 }

@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppShell } from './app/app';
 import { appConfig } from './app/app.config';
-import { EARLY_PAINT } from './app/early-paint.token';
+import { EARLY_PAINT, EarlyPaintHandle } from './app/early-paint.token';
 import { PendingQuery } from './app/first-query';
 import { FIRST_QUERY, FirstQuery } from './app/first-query.interceptor';
 
@@ -12,13 +12,13 @@ import { FIRST_QUERY, FirstQuery } from './app/first-query.interceptor';
  */
 export function bootstrap(
   first: PendingQuery | null,
-  handOver: (() => void) | null,
+  early: EarlyPaintHandle | null,
 ): Promise<unknown> {
   return bootstrapApplication(AppShell, {
     providers: [
       ...appConfig.providers,
       { provide: FIRST_QUERY, useValue: new FirstQuery(first) },
-      { provide: EARLY_PAINT, useValue: { handOver: handOver ?? (() => undefined) } },
+      ...(early ? [{ provide: EARLY_PAINT, useValue: early }] : []),
     ],
   });
 }

@@ -21,6 +21,6 @@ Promise.all([first, framework])
     early?.standDown();
     // The modules have just been run, in one task; the app starts in the next.
     await nextTask();
-    return bootstrap(query, early?.handOver ?? null);
+    return bootstrap(query, early ?? null);
   })
   .catch((err: unknown) => console.error(err));

@@ -36,10 +36,19 @@ function setUp(firstRun: () => Promise<unknown>) {
     create: vi.fn(async () => ({
       present: record('present tutorial'),
       onDidDismiss: () => new Promise(() => undefined),
+      querySelector: () => null,
     })),
   };
   const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
-  const navigation = { attach: vi.fn(), push: vi.fn(async () => false) };
+  // Pushes are recorded; modals open as the real service opens them.
+  const navigation = {
+    attach: vi.fn(),
+    push: vi.fn(async () => false),
+    onArrival: vi.fn(),
+    settled: async () => undefined,
+    openModal: (...args: Parameters<NavigationService['openModal']>) =>
+      TestBed.runInInjectionContext(() => new NavigationService()).openModal(...args),
+  };
 
   TestBed.configureTestingModule({
     providers: [

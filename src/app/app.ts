@@ -27,7 +27,7 @@ import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push.service';
 import { BackHandler } from './back-handler';
-import { NavigationService, focusHeading } from './navigation.service';
+import { NavigationService } from './navigation.service';
 import { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 
@@ -98,45 +98,31 @@ export class AppShell implements AfterViewInit {
 
   /** Pushes a new instance of the named screen and closes the menu; an empty name does nothing. */
   show(pageName: PageName | ''): void {
-    if (!pageName) {
+    // A second tap while the first one's screen comes in: the menu is already closing.
+    if (!pageName || this.navigation.busy) {
       return;
     }
     // The pushed screen takes focus to its heading: the menu gives none back.
-    this.menuOpener = null;
+    this.menuFocus = null;
     this.navigation
       .push(pageName)
       .catch((error: unknown) => console.error(`${pageName} did not open`, error));
     void this.menu.toggle();
   }
 
-  private menuOpener: Element | null = null;
+  // Gives focus back once the menu has closed; none when a screen was pushed from it.
+  private menuFocus: (() => void) | null = null;
 
   /** Remembers the control that opened the menu, to give focus back to it. */
   protected menuOpening(): void {
-    this.menuOpener = document.activeElement;
+    this.menuFocus = this.navigation.keepFocus({ unlessMovedOn: true });
   }
 
   /** Focus returns to the control that opened the menu, or to the heading of the screen shown. */
   protected menuClosed(): void {
-    const opener = this.menuOpener;
-    this.menuOpener = null;
-    if (!opener) return;
-    const focus = document.activeElement;
-    if (focus && focus !== document.body && !focus.closest('ion-menu')) return;
-    if (
-      opener instanceof HTMLElement &&
-      opener.isConnected &&
-      opener.closest('.ion-page:not(.ion-page-hidden)')
-    ) {
-      opener.focus();
-    } else {
-      focusHeading(this.topScreen());
-    }
-  }
-
-  private topScreen(): Element | null {
-    const pages = document.querySelectorAll('#main-nav > .ion-page');
-    return pages[pages.length - 1] ?? null;
+    const focusBack = this.menuFocus;
+    this.menuFocus = null;
+    focusBack?.();
   }
 
   /** The shell's no-connection alert: at most one on screen at a time. */
@@ -169,16 +155,17 @@ export class AppShell implements AfterViewInit {
   private checkFirstRun(): void {
     this.store.get(FIRST_RUN_KEY).then(
       (value) => {
+        this.tutorial.startDecided(value === null);
         if (value !== null) return;
         this.store
           .set(FIRST_RUN_KEY, 'true')
           .catch((error: unknown) => console.error('The first run was not recorded', error));
         this.tutorial
-          .open()
+          .open({ waitTurn: true })
           .catch((error: unknown) => console.error('The tutorial did not open', error));
       },
       // An unreadable marker is no first run: nothing is shown.
-      () => undefined,
+      () => this.tutorial.startDecided(false),
     );
   }
 }

@@ -33,6 +33,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  *
  * On the web the browser's history holds one entry for each thing a back action can close, so
  * the browser's back (and a browser's edge swipe) stays in the app until there is nothing left.
+ * A screen's entry is written the moment it starts to come in: a back before it has arrived
+ * waits for it, then closes it.
  */
 @Injectable({ providedIn: 'root' })
 export class BackHandler {
@@ -55,6 +57,12 @@ export class BackHandler {
     }
     history.replaceState({ ...(history.state as object), orvDepth: 0 }, '');
     window.addEventListener('popstate', (event) => this.onPopState(event));
+    this.navigation.onArrival((arriving) => {
+      this.depth++;
+      history.pushState({ orvDepth: this.depth }, '');
+      // A refused or failed arrival takes its entry back.
+      void arriving.finally(() => this.sync());
+    });
     document.addEventListener(
       'ionNavWillChange',
       (e) => e.target && this.changing.add(e.target),
@@ -104,6 +112,7 @@ export class BackHandler {
   }
 
   private async onDeviceBack(): Promise<void> {
+    await this.navigation.settled();
     if (!(await this.back()) && Capacitor.getPlatform() === 'android') await App.exitApp();
   }
 
@@ -123,8 +132,9 @@ export class BackHandler {
     });
   }
 
-  /** Waits (briefly) until no stack is changing screens and no menu is moving. */
+  /** Waits until no screen is coming in, then (briefly) until no stack or menu is moving. */
   private async settle(): Promise<void> {
+    await this.navigation.settled();
     for (let i = 0; i < 40; i++) {
       if (this.changing.size === 0 && !(await this.menu.isAnimating())) return;
       await pause(25);
@@ -165,7 +175,10 @@ export class BackHandler {
   }
 
   private async reconcile(): Promise<void> {
+    // A screen on its way in has its entry already; its arrival reconciles once it is in.
+    if (this.navigation.busy) return;
     const wanted = await this.steps();
+    if (this.navigation.busy) return;
     while (this.depth < wanted) {
       this.depth++;
       history.pushState({ orvDepth: this.depth }, '');

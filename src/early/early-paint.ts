@@ -4,6 +4,7 @@
 // is out, fills them from the reply, shows them once the first picture has loaded, then lets the
 // framework's scripts and styles load. The feed takes the same
 // request over and replaces this copy in place.
+import type { EarlyPaintHandle, EarlyTap } from '../app/early-paint.token';
 import { GRAPHQL_URI } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
@@ -19,13 +20,16 @@ declare const __FIRST_QUERY_TEXT__: string;
 const FIRST_QUERY_TEXT = __FIRST_QUERY_TEXT__;
 
 /** What the framework finds of the early paint. */
-export interface EarlyPaint {
+export interface EarlyPaint extends EarlyPaintHandle {
   readonly query: PendingQuery;
   /** Resolves once the first card is on screen, or when there is nothing to draw. */
   readonly painted: Promise<void>;
   /** Resolves when what the build held back has been released (after the paint). */
   readonly released: Promise<void>;
-  /** Removes the early copy: the feed's own slide is in its place. */
+  /**
+   * Removes the early copy: the feed's own slide is in its place. A tap still on its way (a
+   * finger down, or a tap nobody has taken) keeps it until it is taken or dropped.
+   */
   handOver(): void;
   /** The framework is starting: a copy not painted yet is not painted at all. */
   standDown(): void;
@@ -44,6 +48,11 @@ interface Row {
 // The framework starts anyway if the paint is this late: on a slow reply the app's own loading
 // screen is better than a blank one.
 const LONGEST_PAINT_MS = 1200;
+// Once the framework starts, the copy goes after this long whatever happens: it takes every tap.
+const LONGEST_COPY_MS = 10_000;
+// A finger that moves further than this is a swipe, not a tap.
+const TAP_SLOP_PX = 10;
+const PRESSED = 'early-pressed';
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
   className: string,
@@ -64,12 +73,18 @@ function icon(svg: string, className: string): HTMLElement {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** Marks what a tap on `node` asks for. */
+function answers(node: HTMLElement, tap: EarlyTap): HTMLElement {
+  node.dataset['earlyTap'] = tap;
+  return node;
+}
+
 function toolbar(title: string): HTMLElement {
   const bar = element('div', 'early-toolbar');
   bar.append(
-    icon(MENU_ICON, 'early-button early-start'),
+    answers(icon(MENU_ICON, 'early-button early-start'), 'menu'),
     element('div', 'early-title', title),
-    icon(INFO_ICON, 'early-button early-end'),
+    answers(icon(INFO_ICON, 'early-button early-end'), 'info'),
   );
   return bar;
 }
@@ -82,11 +97,11 @@ interface Frame {
 
 function frameOf(title: string): Frame {
   const copy = element('div', 'early-paint');
-  // Nothing in it answers a tap: taps reach the app underneath, and it says it is starting.
+  // Its taps are kept for the app, which answers them once it can; it says it is starting.
   copy.setAttribute('aria-busy', 'true');
   copy.setAttribute('aria-label', 'App ORV si sta avviando');
   copy.dataset['testid'] = 'early-paint';
-  const slide = element('div', 'slide');
+  const slide = answers(element('div', 'slide'), 'open');
   const holder = element('div', 'picture');
   const box = element('div', 'card');
   // A space in each run of text, so that its font is chosen now and not in the paint's frame.
@@ -95,7 +110,7 @@ function frameOf(title: string): Frame {
   const heading = element('h2', 'titolo');
   heading.append(open);
   const body = element('div', 'testo', '\u00a0');
-  const share = icon(SHARE_ICON, 'share');
+  const share = answers(icon(SHARE_ICON, 'share'), 'share');
   box.append(data, heading, body, share);
   slide.append(holder, box);
   copy.append(toolbar(title), slide);
@@ -126,6 +141,57 @@ function frameOf(title: string): Frame {
       if (label) share.before(element('span', 'visually-hidden', label));
     },
   };
+}
+
+/**
+ * Watches the copy for taps: a finger put down on a part that answers one shows it pressed at
+ * once; let go without having moved, it is a tap (`tapped`), pressed until the tap is answered.
+ * `pressing` says whether a finger is down.
+ */
+function watchTaps(
+  copy: HTMLElement,
+  tapped: (tap: EarlyTap, zone: HTMLElement) => void,
+  pressing: (down: boolean) => void,
+): void {
+  let press: { zone: HTMLElement; tap: EarlyTap; id: number; x: number; y: number } | null = null;
+  const end = (tap: boolean) => {
+    if (!press) return;
+    const { zone, tap: what } = press;
+    press = null;
+    if (tap) tapped(what, zone);
+    else zone.classList.remove(PRESSED);
+    pressing(false);
+  };
+  copy.addEventListener('pointerdown', (event) => {
+    if (press || !event.isPrimary || !(event.target instanceof Element)) return;
+    const zone = event.target.closest<HTMLElement>('[data-early-tap]');
+    if (!zone || copy.querySelector(`.${PRESSED}`)) return;
+    // Its end comes here even if the copy gives way meanwhile.
+    copy.setPointerCapture(event.pointerId);
+    press = {
+      zone,
+      tap: zone.dataset['earlyTap'] as EarlyTap,
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+    };
+    zone.classList.add(PRESSED);
+    pressing(true);
+  });
+  copy.addEventListener('pointermove', (event) => {
+    if (
+      press?.id === event.pointerId &&
+      Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX
+    ) {
+      end(false);
+    }
+  });
+  copy.addEventListener('pointerup', (event) => {
+    if (press?.id === event.pointerId) end(true);
+  });
+  copy.addEventListener('pointercancel', (event) => {
+    if (press?.id === event.pointerId) end(false);
+  });
 }
 
 function firstRow(body: string): Row | null {
@@ -161,6 +227,7 @@ async function paint(
   title: string,
   cancelled: () => boolean,
   unseen: (copy: HTMLElement | null) => void,
+  watch: (copy: HTMLElement) => void,
 ): Promise<HTMLElement | null> {
   // The frame is built and laid out, unseen, while the query is on its way: fonts, icons and the
   // page's first layout are done by the time the reply comes.
@@ -199,6 +266,8 @@ async function paint(
   }
   if (!ready) return null;
   unseen(null);
+  // Answers taps from the frame it is seen in.
+  watch(copy);
   copy.style.visibility = '';
   await afterPaint();
   return copy;
@@ -215,15 +284,49 @@ export function startEarlyPaint(title: string): EarlyPaint {
   let handedOver = false;
   let stoodDown = false;
   let unseen: HTMLElement | null = null;
+  // Taps: the one nobody has taken yet, who takes them, and whether a finger is down.
+  let waiting: HTMLElement | null = null;
+  let waitingTap: EarlyTap | null = null;
+  let handler: ((tap: EarlyTap) => void) | null = null;
+  let fingerDown = false;
+  // The copy goes once handed over (and its two frames passed), unless a tap is on its way.
+  let leaving = false;
+  const leave = () => {
+    if (!leaving || fingerDown || waiting) return;
+    copy?.remove();
+    copy = null;
+  };
+  const drop = () => {
+    waiting?.classList.remove(PRESSED);
+    waiting = null;
+    waitingTap = null;
+  };
+  const tapped = (tap: EarlyTap, zone: HTMLElement) => {
+    if (handler) {
+      handler(tap);
+    } else if (!waiting) {
+      waiting = zone;
+      waitingTap = tap;
+    } else {
+      // One tap waits; the ones after it are not kept.
+      zone.classList.remove(PRESSED);
+    }
+  };
+  const watch = (node: HTMLElement) =>
+    watchTaps(node, tapped, (down) => {
+      fingerDown = down;
+      leave();
+    });
   const drawn = paint(
     query,
     title,
     () => stoodDown,
     (node) => (unseen = node),
+    watch,
   )
     .then((node) => {
       copy = node;
-      if (handedOver) node?.remove();
+      if (handedOver) leave();
     })
     .catch(() => undefined);
   const painted = Promise.race([drawn, later(LONGEST_PAINT_MS)]);
@@ -235,13 +338,37 @@ export function startEarlyPaint(title: string): EarlyPaint {
     standDown() {
       stoodDown = true;
       unseen?.remove();
+      setTimeout(() => {
+        drop();
+        fingerDown = false;
+        leaving = true;
+        leave();
+      }, LONGEST_COPY_MS);
     },
     handOver() {
+      if (handedOver) return;
       handedOver = true;
       // Two frames: the feed's own slide has been drawn underneath.
       void frame()
         .then(frame)
-        .then(() => copy?.remove());
+        .then(() => {
+          leaving = true;
+          leave();
+        });
+    },
+    onTap(answer) {
+      handler = answer;
+      const tap = waitingTap;
+      // Pressed until the copy goes: the app is opening what it asked for.
+      waiting = null;
+      waitingTap = null;
+      if (tap) answer(tap);
+      leave();
+    },
+    dropTap() {
+      handler = null;
+      drop();
+      leave();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { HOSTILE_MARKUP } from '../../e2e/hostile-corpus';
-import { KEPT_TAGS, inertMarkup } from './early-text';
+import { KEPT_TAGS, MAX_DEPTH, MAX_ELEMENTS, MAX_MARKUP, inertMarkup } from './early-text';
 
 /** The copy in an element of its own, the way the page holds it. */
 function copied(html: string): HTMLElement {
@@ -33,6 +33,30 @@ describe('the early copy of server markup', () => {
     ['a closing tag closes what it opened', '<p><b>a</p>b', '<p><b>a</b></p>b'],
   ])('%s', (_what, html, expected) => {
     expect(copied(html).innerHTML).toBe(expected);
+  });
+
+  const depth = (node: Element): number =>
+    1 + Math.max(0, ...[...node.children].map((child) => depth(child)));
+
+  it.each([
+    ['<ul>', '<ul>'.repeat(3000)],
+    ['<div>', '<div>'.repeat(3000) + 'fondo'],
+    ['<p>', '<p>'.repeat(5000)],
+    ['<li>', '<li>x'.repeat(5000)],
+    ['<b>', '<b>'.repeat(20_000)],
+    ['<span>', '<span>a</span>'.repeat(20_000)],
+  ])('draws thousands of %s within its bounds', (_tag, html) => {
+    const box = copied(html);
+    expect(depth(box) - 1).toBeLessThanOrEqual(MAX_DEPTH);
+    expect(box.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS);
+  });
+
+  it('keeps the text of tags past its bounds, up to the markup it reads', () => {
+    const deep = '<b>'.repeat(MAX_DEPTH) + '<i>dentro</i>';
+    expect(copied(deep).textContent).toBe('dentro');
+    expect(copied(deep).querySelector('i')).toBeNull();
+    const long = 'a'.repeat(MAX_MARKUP) + 'oltre';
+    expect(copied(long).textContent).toBe('a'.repeat(MAX_MARKUP));
   });
 
   it('never copies an attribute or an element outside the list, whatever the corpus holds', () => {

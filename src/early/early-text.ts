@@ -62,7 +62,16 @@ const VOID = new Set([
 // The server's blocks of links and buttons, which the feed hides.
 const ROW_CLASS = /\bclass\s*=\s*(["']?)[^"'>]*\brow\b/i;
 
-const TAG = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g;
+// The slide shows a few lines of each text: the copy reads no more markup than that could need,
+// and nests and draws within bounds (a reply of thousands of nested tags would otherwise make
+// the page's layout crash on every start).
+export const MAX_MARKUP = 8000;
+export const MAX_DEPTH = 24;
+export const MAX_ELEMENTS = 400;
+
+// `-{2}`, not two dashes: the script is inlined in the page, where the text `<!--` would change
+// how the rest of its element is read.
+const TAG = /<!-{2}[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g;
 
 /** Character references decoded: a textarea reads its content as text only. */
 export function decodeText(text: string): string {
@@ -73,9 +82,14 @@ export function decodeText(text: string): string {
   return box.value;
 }
 
-/** An inert copy of the markup: kept elements without attributes, and text. */
-export function inertMarkup(html: string): DocumentFragment {
+/**
+ * An inert copy of the markup: kept elements without attributes, and text. Past the bounds,
+ * tags are dropped and their text goes on in the element that is open.
+ */
+export function inertMarkup(markup: string): DocumentFragment {
+  const html = markup.slice(0, MAX_MARKUP);
   const root = document.createDocumentFragment();
+  let elements = 0;
   const open: Node[] = [root];
   // Inside hidden content: the name that ends it and how deep it nests.
   let hidden: { name: string; depth: number } | null = null;
@@ -106,9 +120,12 @@ export function inertMarkup(html: string): DocumentFragment {
       if (index > 0) open.length = index;
       continue;
     }
+    const nests = !VOID.has(name);
+    if (elements >= MAX_ELEMENTS || (nests && open.length > MAX_DEPTH)) continue;
+    elements++;
     const node = document.createElement(name);
     open[open.length - 1].appendChild(node);
-    if (!VOID.has(name)) open.push(node);
+    if (nests) open.push(node);
   }
   addText(html.slice(at));
   return root;

@@ -2,10 +2,14 @@ import { HELD_CHUNKS, HELD_STYLES, releaseChunks, releaseHeld, servedNearby } fr
 
 describe('what the build held back', () => {
   it.each([
-    ['the packaged app’s own files', { requestStart: 12, responseEnd: 14 }, true],
-    ['a server next door', { requestStart: 12, responseEnd: 61 }, true],
-    ['a phone network', { requestStart: 12, responseEnd: 180 }, false],
-    ['no timing (a scheme the browser does not time)', { requestStart: 0, responseEnd: 0 }, false],
+    ['the packaged app’s own files', { requestStart: 12, responseStart: 14 }, true],
+    ['a server next door', { requestStart: 12, responseStart: 61 }, true],
+    ['a phone network', { requestStart: 12, responseStart: 180 }, false],
+    [
+      'no timing (a scheme the browser does not time)',
+      { requestStart: 0, responseStart: 0 },
+      false,
+    ],
     ['no navigation entry', undefined, false],
   ])('from %s, waits for the paint: %s', (_where, page, nearby) => {
     expect(servedNearby(page)).toBe(nearby);

@@ -3,16 +3,19 @@
 export const HELD_STYLES = 'orv-held';
 export const HELD_CHUNKS = 'orv-chunks';
 
-// Nearer than this, from the page's request to its last byte, the chunks arrive as soon as they
-// are asked for, and their arrival and compiling would hold the paint up: they wait for it.
+// Nearer than this, from the page's request to its first byte, the chunks arrive as soon as they
+// are asked for, and their arrival and compiling would hold the paint up: they wait for it. The
+// first byte, not the last: the early script runs inline while the page is still arriving.
 const NEARBY_MS = 50;
 
-type Timing = Pick<PerformanceNavigationTiming, 'requestStart' | 'responseEnd'>;
+type Timing = Pick<PerformanceNavigationTiming, 'requestStart' | 'responseStart'>;
 
 /** Whether the page came from close by: the packaged app's own files, or a server next door. */
 export function servedNearby(page: Timing | undefined): boolean {
   return (
-    page !== undefined && page.responseEnd > 0 && page.responseEnd - page.requestStart < NEARBY_MS
+    page !== undefined &&
+    page.responseStart > 0 &&
+    page.responseStart - page.requestStart < NEARBY_MS
   );
 }
 

@@ -85,3 +85,16 @@ export class EmptyAgendaPanel {}
   imports: [StatusPanel],
 })
 export class EmptyMyOrvPanel {}
+
+@Component({
+  selector: 'app-empty-feed',
+  template: `<app-status-panel
+    heading="Nessuna notizia disponibile"
+    picture="assets/imgs/tutorial/swipe.png"
+    [pictureHeight]="45"
+    messageKey="elencoVuoto"
+  />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [StatusPanel],
+})
+export class EmptyFeedPanel {}

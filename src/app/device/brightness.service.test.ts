@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BRIGHTNESS_PLUGIN, BrightnessService, DEEPEST_DIM } from './brightness.service';
+import { BRIGHTNESS_PLUGIN, BrightnessService } from './brightness.service';
 
 describe('BrightnessService', () => {
-  afterEach(() =>
-    document.querySelectorAll('[data-testid="brightness-layer"]').forEach((el) => el.remove()),
-  );
-
   function setUp(native: boolean, setBrightness = vi.fn(async () => undefined)) {
     TestBed.configureTestingModule({
       providers: [
@@ -16,42 +12,34 @@ describe('BrightnessService', () => {
     return { service: TestBed.inject(BrightnessService), setBrightness };
   }
 
-  const layers = () => document.querySelectorAll<HTMLElement>('[data-testid="brightness-layer"]');
+  it('on the web lays nothing over the app and loads no plugin, whatever the level', async () => {
+    const setBrightness = vi.fn(async () => undefined);
+    const load = vi.fn(async () => ({ setBrightness }));
+    TestBed.configureTestingModule({
+      providers: [{ provide: BRIGHTNESS_PLUGIN, useValue: { native: false, load } }],
+    });
+    const service = TestBed.inject(BrightnessService);
+    const before = document.body.childElementCount;
+    for (const level of [0.1, 0, 1, -1]) await service.set(level);
+    expect(document.body.childElementCount).toBe(before);
+    expect(load).not.toHaveBeenCalled();
+  });
 
   it.each([
-    [0.1, 0.1, DEEPEST_DIM * 0.9, false],
-    [0.8, 0.8, DEEPEST_DIM * 0.2, false],
-    [1, 1, 0, true],
-    [1.5, 1, 0, true],
-    [-1, 0, DEEPEST_DIM, false],
-  ])(
-    'on the web, %s dims one layer that lets touches through',
-    async (level, kept, opacity, hidden) => {
-      const { service } = setUp(false);
-      await service.set(0.5);
-      await service.set(level);
-      const [layer, ...more] = layers();
-      expect(more).toEqual([]);
-      expect(layer.dataset['level']).toBe(String(kept));
-      expect(Number(layer.style.opacity)).toBeCloseTo(opacity);
-      expect(layer.hidden).toBe(hidden);
-      expect(layer.style.pointerEvents).toBe('none');
-      expect(layer.getAttribute('aria-hidden')).toBe('true');
-    },
-  );
+    [0.1, 0.1],
+    [1.5, 1],
+    [-1, 0],
+  ])('on a phone, %s sets the display to %s', async (level, kept) => {
+    const { service, setBrightness } = setUp(true);
+    await service.set(level);
+    expect(setBrightness).toHaveBeenCalledWith({ brightness: kept });
+  });
 
   it('ignores a level that is not a number', async () => {
     const { service, setBrightness } = setUp(true);
     await service.set(Number.NaN);
     await service.set(undefined as unknown as number);
     expect(setBrightness).not.toHaveBeenCalled();
-  });
-
-  it('sets the display itself on a phone, and lays nothing over the app', async () => {
-    const { service, setBrightness } = setUp(true);
-    await service.set(0.1);
-    expect(setBrightness).toHaveBeenCalledWith({ brightness: 0.1 });
-    expect(layers()).toHaveLength(0);
   });
 
   it('resolves when the phone refuses', async () => {

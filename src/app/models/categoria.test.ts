@@ -1,6 +1,7 @@
-import { computed } from '@angular/core';
+import { Categoria, filterByName, isStorableTheme, sortByName, toCategoria } from './categoria';
 
-import { Categoria, filterByName, sortByName, toCategoria, watchFollowState } from './categoria';
+// A name that is not text, as a server may send it: turning it into text throws.
+const ODD = { toString: 1 } as unknown as string;
 
 const themes = (...names: (string | null)[]): Categoria[] =>
   names.map((nome, i) => ({ id: i + 1, nome }));
@@ -20,7 +21,9 @@ describe('sortByName', () => {
       ['Carit', 'Caritas', 'Carità'],
     ],
     ['a blank before letters', ['Pace', 'Pa ce'], ['Pa ce', 'Pace']],
-    ['a missing name first', ['Bioetica', null, 'Arte'], [null, 'Arte', 'Bioetica']],
+    ['a missing name last', ['Bioetica', null, 'Arte'], ['Arte', 'Bioetica', null]],
+    ['a name that is not text last', [ODD, 'Sinodo', ODD, 'Arte'], ['Arte', 'Sinodo', ODD, ODD]],
+    ['a number as a name last', [7 as unknown as string, 'Arte'], ['Arte', 7 as unknown as string]],
     [
       'a letter outside the first plane by its code point',
       ['\u{1D400}', '\uFFFD'],
@@ -40,7 +43,15 @@ describe('sortByName', () => {
 });
 
 describe('filterByName', () => {
-  const list = themes('Carità', 'giovani', 'Pastorale giovanile', 'Arte sacra', 'Famiglia', null);
+  const list = themes(
+    'Carità',
+    'giovani',
+    'Pastorale giovanile',
+    'Arte sacra',
+    'Famiglia',
+    null,
+    ODD,
+  );
 
   it.each<[string, string, (string | null)[]]>([
     ['upper-case letters', 'GIOV', ['giovani', 'Pastorale giovanile']],
@@ -49,10 +60,11 @@ describe('filterByName', () => {
     ['the accented vowel itself', 'TÀ', ['Carità']],
     ['text at any position', 'migl', ['Famiglia']],
     ['blanks that are not trimmed', ' sacra ', []],
+    ['what a name that is not text would turn into', 'object', []],
     [
       'the empty text',
       '',
-      ['Carità', 'giovani', 'Pastorale giovanile', 'Arte sacra', 'Famiglia', null],
+      ['Carità', 'giovani', 'Pastorale giovanile', 'Arte sacra', 'Famiglia', null, ODD],
     ],
   ])('finds by %s', (_case, text, expected) => {
     expect(names(filterByName(list, text))).toEqual(expected);
@@ -65,37 +77,26 @@ describe('filterByName', () => {
   });
 });
 
-describe('follow state of a record', () => {
-  it('stays the same record, is stored with its fields, and is followed by what reads it', () => {
+describe('toCategoria and isStorableTheme', () => {
+  it('copies id, nome and count as sent, and nothing else', () => {
     const record = toCategoria({ id: 28, nome: 'Famiglia', count: 35, extra: 'x' });
     expect(JSON.parse(JSON.stringify(record))).toEqual({ id: 28, nome: 'Famiglia', count: 35 });
-    const followed = computed(() => record.isBookmarked === true);
-    expect(followed()).toBe(false);
-
-    record.isBookmarked = true;
-    record.bookmark = true;
-    expect(followed()).toBe(true);
-    expect(JSON.parse(JSON.stringify(record))).toEqual({
-      id: 28,
-      nome: 'Famiglia',
-      count: 35,
-      isBookmarked: true,
-      bookmark: true,
-    });
-    expect(watchFollowState(record)).toBe(record);
-  });
-
-  it('turns a stored record reactive in place, keeping its value', () => {
-    const stored: Categoria = JSON.parse('{"id":11,"nome":"Ambiente","isBookmarked":true}');
-    const same = watchFollowState(stored);
-    expect(same).toBe(stored);
-    const followed = computed(() => stored.isBookmarked);
-    expect(followed()).toBe(true);
-    stored.isBookmarked = false;
-    expect(followed()).toBe(false);
-  });
-
-  it('builds a record without a row as an empty theme', () => {
     expect(JSON.parse(JSON.stringify(toCategoria(null)))).toEqual({});
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a theme', { id: 11, nome: 'Ambiente' }, true],
+    ['a theme matched by targetId', { targetId: 'a', nome: 'Pace' }, true],
+    ['an empty name', { id: 11, nome: '' }, true],
+    ['no name', { id: 11 }, false],
+    ['a name that is not text', { id: 11, nome: { toString: 1 } }, false],
+    ['no identifier', { nome: 'Pace' }, false],
+    ['identifier zero', { id: 0, nome: 'Pace' }, false],
+    ['a number', 7, false],
+    ['a text', 'x', false],
+    ['a list', [], false],
+    ['null', null, false],
+  ])('%s is kept: %s', (_what, entry, kept) => {
+    expect(isStorableTheme(entry)).toBe(kept);
   });
 });

@@ -1,5 +1,3 @@
-import { signal } from '@angular/core';
-
 /** One theme, as the catalogue builds it from a `getCategorie` row and the followed-themes list stores it. */
 export interface Categoria {
   id?: number;
@@ -12,23 +10,17 @@ export interface Categoria {
   targetId?: unknown;
 }
 
-const watched = new WeakSet<object>();
-
 /**
- * Turns `isBookmarked` of the record into a signal, in place: the record keeps its identity and
- * its stored form, and every screen that shows it follows a change made by another.
+ * Whether a stored entry is a theme the followed-themes list keeps: a record with an identifier
+ * and a text name. Anything else (a number, a text, a list, an empty record) would show as a
+ * blank row, so it is left out and the next change writes the list without it.
  */
-export function watchFollowState<T extends { isBookmarked?: boolean }>(record: T): T {
-  if (watched.has(record)) return record;
-  const state = signal<boolean | undefined>(record.isBookmarked);
-  Object.defineProperty(record, 'isBookmarked', {
-    get: () => state(),
-    set: (value: boolean | undefined) => state.set(value),
-    enumerable: true,
-    configurable: true,
-  });
-  watched.add(record);
-  return record;
+export function isStorableTheme(entry: unknown): entry is Categoria {
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
+  const theme = entry as Categoria;
+  // The identifier the store matches it by: `id`, else `targetId`.
+  const identifier = theme.id ? theme.id : theme.targetId;
+  return Boolean(identifier) && typeof theme.nome === 'string';
 }
 
 /** A theme from a reply row: `id`, `nome` and `count` as sent, the follow state not yet known. */
@@ -38,7 +30,7 @@ export function toCategoria(row: unknown): Categoria {
   for (const field of ['id', 'nome', 'count']) {
     if (Object.prototype.hasOwnProperty.call(source, field)) record[field] = source[field];
   }
-  return watchFollowState(record as Categoria);
+  return record as Categoria;
 }
 
 /** Compares two texts code point by code point, with no locale collation. */
@@ -52,23 +44,31 @@ function byCodePoint(a: string, b: string): number {
   return left.length - right.length;
 }
 
-const upperName = (theme: Categoria) => String(theme.nome ?? '').toUpperCase();
+/** The name as text; null for a name that is not text (a server may send any value). */
+const nameOf = (theme: Categoria): string | null =>
+  typeof theme.nome === 'string' ? theme.nome : null;
 
-/** A new list sorted by upper-cased name: an accented capital comes after Z. */
+/**
+ * A new list sorted by upper-cased name: an accented capital comes after Z, and a name that is
+ * not text after every name.
+ */
 export function sortByName<T extends Categoria>(themes: readonly T[]): T[] {
-  return [...themes].sort((a, b) => byCodePoint(upperName(a), upperName(b)));
+  const keyed = themes.map((theme) => ({ theme, key: nameOf(theme)?.toUpperCase() ?? null }));
+  keyed.sort((a, b) => {
+    if (a.key === null || b.key === null)
+      return (a.key === null ? 1 : 0) - (b.key === null ? 1 : 0);
+    return byCodePoint(a.key, b.key);
+  });
+  return keyed.map(({ theme }) => theme);
 }
 
 /**
  * The themes whose lower-cased name holds the lower-cased text anywhere, in list order; the
- * empty text gives a copy of the whole list. Accents are not folded and blanks count.
+ * empty text gives a copy of the whole list. Accents are not folded and blanks count; a name
+ * that is not text matches no text.
  */
 export function filterByName<T extends Categoria>(themes: readonly T[], text: string): T[] {
   if (text === '') return [...themes];
   const wanted = text.toLowerCase();
-  return themes.filter((theme) =>
-    String(theme.nome ?? '')
-      .toLowerCase()
-      .includes(wanted),
-  );
+  return themes.filter((theme) => nameOf(theme)?.toLowerCase().includes(wanted) === true);
 }

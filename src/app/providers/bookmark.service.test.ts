@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
-import { BookmarkService } from './bookmark.service';
+import { BOOKMARK_ENTRY_RULES, BookmarkService, UnstorableRecordError } from './bookmark.service';
 
 const KEY = 'my-orw-saved';
 
@@ -58,7 +58,13 @@ describe('BookmarkService', () => {
 
   beforeEach(() => {
     store = new SlowStore();
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        // The store's own rules, without the themes' (below).
+        { provide: BOOKMARK_ENTRY_RULES, useValue: {} },
+      ],
+    });
     service = TestBed.inject(BookmarkService);
   });
 
@@ -153,9 +159,12 @@ describe('BookmarkService', () => {
     await expect(service.getAllBookmarks(KEY)).rejects.toThrow('no store');
   });
 
-  it('passes over null entries when looking a record up', async () => {
-    store.data.set(KEY, JSON.stringify([null, { id: 4 }]));
+  it('passes over entries that are no record with an identifier, and drops them on the next change', async () => {
+    store.data.set(KEY, JSON.stringify([null, 7, 'x', [], {}, { id: 0 }, { id: 4 }]));
     expect(await service.getSingleBookmark(4, KEY)).toEqual({ id: 4 });
+    expect(await service.getAllBookmarks(KEY)).toEqual([{ id: 4 }]);
+    await service.deleteBookmark(99, KEY);
+    expect(store.list()).toEqual([{ id: 4 }]);
   });
 
   it('keeps lists under different keys apart', async () => {
@@ -191,5 +200,43 @@ describe('BookmarkService', () => {
     await expect(first).rejects.toThrow('write failed');
     await second;
     expect(ids(store.list())).toEqual([2]);
+  });
+});
+
+describe('BookmarkService with the followed themes', () => {
+  let store: SlowStore;
+  let service: BookmarkService;
+
+  beforeEach(() => {
+    store = new SlowStore();
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
+    service = TestBed.inject(BookmarkService);
+  });
+
+  const sound = { id: 11, nome: 'Ambiente' };
+
+  it.each<[string, string]>([
+    ['lists nested 5000 deep', '['.repeat(5000) + ']'.repeat(5000)],
+    ['junk entries', JSON.stringify([7, 'x', {}, [], null, sound])],
+    [
+      'a theme without a name or with a name that is not text',
+      JSON.stringify([{ id: 5 }, { id: 6, nome: { toString: 1 } }, { id: 7, nome: 3 }, sound]),
+    ],
+    ['a name without an identifier', JSON.stringify([{ nome: 'Pace' }, sound])],
+  ])('keeps only themes with an identifier and a text name out of %s', async (_what, raw) => {
+    store.data.set(KEY, raw);
+    const kept = raw.includes('Ambiente') ? [sound] : [];
+    expect(await service.getAllBookmarks(KEY)).toEqual(kept);
+    // The next change writes a sound list, and following still works.
+    await service.toggleBookMark(theme(28, 'Famiglia'), KEY);
+    expect(store.list()).toEqual([...kept, { id: 28, nome: 'Famiglia', bookmark: true }]);
+  });
+
+  it('refuses to follow a theme whose name is not text, and leaves the list as it was', async () => {
+    await service.toggleBookMark(theme(11, 'Ambiente'), KEY);
+    const before = store.list();
+    const odd = { id: 12, nome: { toString: 1 } as unknown as string };
+    await expect(service.toggleBookMark(odd, KEY)).rejects.toBeInstanceOf(UnstorableRecordError);
+    expect(store.list()).toEqual(before);
   });
 });

@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
+import { AppConfig } from '../app-config';
 import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
+import { isStorableTheme } from '../models/categoria';
 
 /** What the store needs of a bookmarked record; everything else is kept as the caller built it. */
 export interface Bookmarkable {
@@ -22,6 +24,33 @@ export function ownIdentifier(record: Bookmarkable | null | undefined): unknown 
   return record.id ? record.id : record.targetId;
 }
 
+/** Which stored entries a list keeps. */
+export type EntryRule = (entry: unknown) => boolean;
+
+/** A record with an identifier to match it by: what every list keeps at the least. */
+export function isBookmarkRecord(entry: unknown): boolean {
+  return (
+    entry !== null &&
+    typeof entry === 'object' &&
+    !Array.isArray(entry) &&
+    Boolean(ownIdentifier(entry as Bookmarkable))
+  );
+}
+
+/**
+ * The rule of each list key whose records must hold more than an identifier; other keys keep
+ * every record with one. The followed themes must also have a text name to show.
+ */
+export const BOOKMARK_ENTRY_RULES = new InjectionToken<Readonly<Record<string, EntryRule>>>(
+  'BOOKMARK_ENTRY_RULES',
+  { providedIn: 'root', factory: () => ({ [AppConfig.BOOKMARK_CONFIG.MY_ORV]: isStorableTheme }) },
+);
+
+/** The record is not one its list would keep: it is not added. */
+export class UnstorableRecordError extends Error {
+  override readonly name = 'UnstorableRecordError';
+}
+
 /**
  * Lists of bookmarked records in the device store, one list per key named by the caller.
  * Nothing is kept in memory; operations on one key run one after another, so that two quick
@@ -30,6 +59,7 @@ export function ownIdentifier(record: Bookmarkable | null | undefined): unknown 
 @Injectable({ providedIn: 'root' })
 export class BookmarkService {
   private readonly store = inject(KeyValueStore);
+  private readonly rules = inject(BOOKMARK_ENTRY_RULES);
   private readonly queues = new Map<string, Promise<unknown>>();
 
   getAllBookmarks<T extends Bookmarkable>(key: string): Promise<T[] | null> {
@@ -52,6 +82,9 @@ export class BookmarkService {
         await this.remove(identifier, key);
         return;
       }
+      if (!this.keeps(key, record)) {
+        throw new UnstorableRecordError(`The record is not one the list "${key}" keeps`);
+      }
       record.bookmark = true;
       const list = (await this.read<T>(key)) ?? [];
       list.push(record);
@@ -65,8 +98,9 @@ export class BookmarkService {
   }
 
   /**
-   * The stored list; null when nothing is stored. A damaged entry or one that is not a list reads
-   * as an empty list, so that the next change writes a sound one. A failed read still fails.
+   * The stored list; null when nothing is stored. A damaged value or one that is not a list reads
+   * as an empty list, and entries the list would not keep are left out, so that the next change
+   * writes a sound list. A failed read still fails.
    */
   private async read<T>(key: string): Promise<T[] | null> {
     let list: unknown;
@@ -79,7 +113,11 @@ export class BookmarkService {
     if (list === null) {
       return null;
     }
-    return Array.isArray(list) ? (list as T[]) : [];
+    return Array.isArray(list) ? (list.filter((entry) => this.keeps(key, entry)) as T[]) : [];
+  }
+
+  private keeps(key: string, entry: unknown): boolean {
+    return isBookmarkRecord(entry) && (this.rules[key]?.(entry) ?? true);
   }
 
   private async find<T extends Bookmarkable>(identifier: unknown, key: string): Promise<T | null> {
@@ -95,7 +133,7 @@ export class BookmarkService {
     }
     await this.store.set(
       key,
-      list.filter((record) => record === null || ownIdentifier(record) !== identifier),
+      list.filter((record) => ownIdentifier(record) !== identifier),
     );
   }
 

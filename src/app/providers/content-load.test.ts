@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { print } from '@0no-co/graphql.web';
-import { Observable, Subscriber } from 'rxjs';
+import { EMPTY, NEVER, Observable, ObservableInput, Subscriber, of, throwError } from 'rxjs';
 
 import { GraphQLLiteral, graphql } from './graphql-literal';
 import {
@@ -52,6 +52,10 @@ function control(): LoadControl & { released: number } {
   return c;
 }
 
+type Extra = Partial<Pick<ContentLoadOptions<string[]>, 'read' | 'fails' | 'failureLog'>> & {
+  query?: (page: number) => QuerySource;
+};
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('injectContentLoad', () => {
@@ -64,7 +68,7 @@ describe('injectContentLoad', () => {
     injector = TestBed.inject(Injector);
   });
 
-  function paged(extra: Partial<ContentLoadOptions<string[]>> = {}): ContentLoad<string[]> {
+  function paged(extra: Extra = {}): ContentLoad<string[]> {
     return runInInjectionContext(injector, () =>
       injectContentLoad<string[]>({
         query: (page) => graphql`{ getRows(page: ${GraphQLLiteral.int(page)}) { id } }`,
@@ -111,7 +115,8 @@ describe('injectContentLoad', () => {
     ['HTTP 500', (p) => p.fail(new HttpErrorResponse({ status: 500 })), true],
     ['an unreadable body', (p) => p.fail(new UnreadableReplyError('x')), true],
     ['errors and no data', (p) => p.reply(null, [{ message: 'boom' }]), true],
-    ['data null without errors', (p) => p.reply(null), false],
+    // The rows' reader refuses a reply without its field.
+    ['data null without errors', (p) => p.reply(null), true],
   ];
 
   it.each(faults)(
@@ -287,5 +292,86 @@ describe('injectContentLoad', () => {
     expect(await pending).toBe('failed');
     expect(load.errorMode()).toBe(true);
     await settle();
+  });
+
+  describe('any source of one reply: every way it can end ends the load', () => {
+    const refused = () => {
+      throw new RangeError('refused');
+    };
+    // What the source gives, how the load ends, what is then shown.
+    const sources: [string, () => ObservableInput<string[]>, string, string[]][] = [
+      ['a promise', () => Promise.resolve(['a']), 'applied', ['a']],
+      ['an observable of one value', () => of(['a']), 'applied', ['a']],
+      ['an observable of more values (the first counts)', () => of(['a'], ['b']), 'applied', ['a']],
+      ['a rejected promise', () => Promise.reject(new Error('no store')), 'failed', ['old']],
+      ['an observable that fails', () => throwError(() => new Error('x')), 'failed', ['old']],
+      ['an observable that ends without a value', () => EMPTY, 'failed', ['old']],
+      ['a source that throws', refused, 'failed', ['old']],
+    ];
+
+    it.each(sources)('%s', async (_name, source, outcome, shown) => {
+      let calls = 0;
+      const load = runInInjectionContext(injector, () =>
+        injectContentLoad<string[], string[]>({
+          source: () => (calls++ === 0 ? of(['old']) : source()),
+          read: (rows) => rows,
+          initial: [],
+        }),
+      );
+      await load.load();
+      const refresher = control();
+      const pending = load.load({ showLoading: true, refresher });
+      expect(await pending).toBe(outcome);
+      expect(load.loading()).toBe(false);
+      expect(load.errorMode()).toBe(outcome === 'failed');
+      expect(load.value()).toEqual(shown);
+      await settle();
+      expect(refresher.released).toBe(1);
+      expect(fake.sent).toHaveLength(0);
+    });
+
+    it('a source that never answers is overtaken by the next load', async () => {
+      const answers: ObservableInput<string[]>[] = [NEVER, of(['b'])];
+      const load = runInInjectionContext(injector, () =>
+        injectContentLoad<string[], string[]>({
+          source: () => answers.shift()!,
+          read: (rows) => rows,
+          initial: [],
+        }),
+      );
+      const stuck = load.load({ showLoading: true });
+      expect(await load.load({ showLoading: true })).toBe('applied');
+      expect(load.loading()).toBe(false);
+      expect(load.value()).toEqual(['b']);
+      void stuck;
+    });
+
+    it.each([
+      ['a query builder that refuses its argument', { query: refused }],
+      ['a failure test that throws', { fails: refused }],
+      ['a reader that throws', { read: refused }],
+    ])('%s fails the load and sends nothing more', async (_name, extra) => {
+      const load = paged(extra);
+      const pending = load.load({ showLoading: true });
+      fake.sent[0]?.reply(['a']);
+      expect(await pending).toBe('failed');
+      expect(load.loading()).toBe(false);
+      expect(load.errorMode()).toBe(true);
+      expect(fake.sent.length).toBeLessThanOrEqual(1);
+      if ('query' in extra) expect(fake.sent).toHaveLength(0);
+    });
+  });
+
+  it('update changes what is shown until the next load replaces it', async () => {
+    const load = paged();
+    const first = load.load();
+    fake.sent[0].reply(['a', 'b']);
+    await first;
+    load.update((rows) => rows.filter((row) => row !== 'a'));
+    expect(load.value()).toEqual(['b']);
+    const again = load.load();
+    fake.sent[1].reply(['a', 'b']);
+    await again;
+    expect(load.value()).toEqual(['a', 'b']);
   });
 });

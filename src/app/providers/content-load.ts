@@ -1,4 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { Observable, ObservableInput, defer, first, from } from 'rxjs';
 
 import { GraphQLReply, QuerySource, RequestService } from './request.service';
 
@@ -10,20 +11,30 @@ export interface LoadControl {
 /** How a load ended: its result shown, its failure shown, or overtaken by a newer load (nothing shown). */
 export type LoadOutcome = 'applied' | 'failed' | 'dropped';
 
-export interface ContentLoadOptions<T> {
-  /** The query of the given page (always 1 on a screen that does not page). */
-  query: (page: number) => QuerySource;
-  /** How a reply becomes what the screen shows. */
-  read: (reply: GraphQLReply, page: number) => T;
+interface LoadShape<T, R> {
+  /** How a reply becomes what the screen shows; a reader that throws fails the load. */
+  read: (reply: R, page: number) => T;
   /** What is shown before the first reply. */
   initial: T;
   /** Present on paged screens: how a later page joins what is shown. */
   append?: (shown: T, page: T) => T;
   /** A reply that counts as a failure although it arrived (by default none does). */
-  fails?: (reply: GraphQLReply) => boolean;
+  fails?: (reply: R) => boolean;
   /** Written to the console with each failure; no text means failures are not logged. */
   failureLog?: string;
 }
+
+/**
+ * What a load shows and where its one reply comes from: `query`, the content server's query of the
+ * given page (always 1 on a screen that does not page), or `source`, anything else that answers
+ * once (a promise of the device store, an observable). A builder or source that throws, rejects
+ * or ends without a value fails the load before anything is shown.
+ */
+export type ContentLoadOptions<T, R = GraphQLReply> = LoadShape<T, R> &
+  (
+    | { query: (page: number) => QuerySource; source?: never }
+    | { source: (page: number) => ObservableInput<R>; query?: never }
+  );
 
 export interface ContentLoad<T> {
   /** What is shown: kept as it was after a failure. */
@@ -43,6 +54,8 @@ export interface ContentLoad<T> {
    * for twice, nor over a list that is about to be replaced.
    */
   nextPage(scroll: LoadControl): Promise<LoadOutcome>;
+  /** Changes what is shown without a load (a row the screen removed); the next load replaces it. */
+  update(change: (shown: T) => T): void;
 }
 
 /** Errors and no data: the reply of a query that the server could not answer at all. */
@@ -55,7 +68,9 @@ export function errorsOnly(reply: GraphQLReply): boolean {
  * request still on its way, whose reply is then dropped and whose control is still released.
  * A reply that arrives after the screen has gone is dropped too. Call in an injection context.
  */
-export function injectContentLoad<T>(options: ContentLoadOptions<T>): ContentLoad<T> {
+export function injectContentLoad<T, R = GraphQLReply>(
+  options: ContentLoadOptions<T, R>,
+): ContentLoad<T> {
   const requests = inject(RequestService);
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
@@ -76,16 +91,23 @@ export function injectContentLoad<T>(options: ContentLoadOptions<T>): ContentLoa
       .catch((error: unknown) => console.error('A load control was not released', error));
   };
 
+  const replyOf = (page: number): Observable<R> =>
+    defer(() =>
+      options.source
+        ? from(options.source(page))
+        : (requests.retrieve(options.query(page)) as Observable<unknown> as Observable<R>),
+    ).pipe(first());
+
   const send = (
     page: number,
     sentIn: number,
   ): Promise<{ ok: true; result: T } | { ok: false; error: unknown } | null> =>
     new Promise((resolve) => {
-      requests.retrieve(options.query(page)).subscribe({
+      replyOf(page).subscribe({
         next: (reply) => {
           if (destroyed || sentIn !== generation) return resolve(null);
-          if (options.fails?.(reply)) return resolve({ ok: false, error: reply.errors ?? reply });
           try {
+            if (options.fails?.(reply)) return resolve({ ok: false, error: failureOf(reply) });
             resolve({ ok: true, result: options.read(reply, page) });
           } catch (error) {
             resolve({ ok: false, error });
@@ -157,5 +179,15 @@ export function injectContentLoad<T>(options: ContentLoadOptions<T>): ContentLoa
       release(scroll);
       return 'applied';
     },
+
+    update(change) {
+      value.update(change);
+    },
   };
+}
+
+/** What a failed reply is logged as: its errors when it has them. */
+function failureOf(reply: unknown): unknown {
+  const errors = (reply as { errors?: unknown } | null)?.errors;
+  return errors ?? reply;
 }

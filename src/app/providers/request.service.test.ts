@@ -6,7 +6,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { GraphQLLiteral, graphql } from './graphql-literal';
 import { RequestService, UnreadableReplyError } from './request.service';
-import { rowsAt } from './reply-rows';
+import { MissingRowsError, rowsAt } from './reply-rows';
 
 describe('RequestService', () => {
   let service: RequestService;
@@ -101,14 +101,31 @@ describe('RequestService', () => {
 });
 
 describe('rowsAt', () => {
+  const rows = [{ id: 1 }, { id: 2 }];
   it.each([
-    ['no reply', undefined, []],
-    ['null data', { data: null, errors: [{ message: 'x' }] }, []],
+    ['rows', { data: { getHomeOrv: { home: rows } } }, rows],
+    ['an empty list', { data: { getHomeOrv: { home: [] } } }, []],
     ['a null root field', { data: { getHomeOrv: null } }, []],
     ['a null inner list', { data: { getHomeOrv: { home: null } } }, []],
-    ['a root field that is no object', { data: { getHomeOrv: 'x' } }, []],
-    ['rows', { data: { getHomeOrv: { home: [{ id: 1 }, { id: 2 }] } } }, [{ id: 1 }, { id: 2 }]],
-  ])('gives the rows of %s', (_label, reply, rows) => {
-    expect(rowsAt(reply as never, 'getHomeOrv', 'home')).toEqual(rows);
+    [
+      'errors beside the rows',
+      { data: { getHomeOrv: { home: rows } }, errors: [{ message: 'x' }] },
+      rows,
+    ],
+  ])('gives the rows of %s', (_label, reply, expected) => {
+    expect(rowsAt(reply as never, 'getHomeOrv', 'home')).toEqual(expected);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['errors only', { data: null, errors: [{ message: 'x' }] }],
+    ['no data and no errors', { data: null }],
+    ['data without the root field', { data: {} }],
+    ['a root field without the list', { data: { getHomeOrv: {} } }],
+    ['a root field that is no object', { data: { getHomeOrv: 'x' } }],
+    ['a list that is no list', { data: { getHomeOrv: { home: { id: 1 } } } }],
+    ['a null field with errors', { data: { getHomeOrv: null }, errors: [{ message: 'x' }] }],
+  ])('refuses %s: the screen shows its failure', (_label, reply) => {
+    expect(() => rowsAt(reply as never, 'getHomeOrv', 'home')).toThrow(MissingRowsError);
   });
 });

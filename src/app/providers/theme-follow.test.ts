@@ -1,4 +1,4 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { Injector, computed, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
@@ -126,5 +126,20 @@ describe('injectThemeFollow', () => {
       expect.any(Error),
     );
     errors.mockRestore();
+  });
+
+  it('one state per theme: two records of the same theme show a change made through either', async () => {
+    const row = famiglia();
+    const stored: Categoria = JSON.parse('{"id":28,"nome":"Famiglia","isBookmarked":false}');
+    const other = toCategoria({ id: 29, nome: 'Giovani' });
+    const shown = computed(() => [row, stored, other].map((theme) => follow.followed(theme)()));
+    // Until looked up, the state the record was handed over with.
+    expect(shown()).toEqual([undefined, undefined, undefined]);
+
+    expect(await follow.toggle(stored)).toBe(true);
+    expect(shown()).toEqual([true, true, undefined]);
+    expect([row.isBookmarked, stored.isBookmarked]).toEqual([undefined, true]);
+    await follow.lookUp(other);
+    expect(shown()).toEqual([true, true, false]);
   });
 });

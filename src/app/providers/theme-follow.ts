@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -11,8 +11,41 @@ const { MY_ORV, TOAST_DURATION, TOAST_POSITION } = AppConfig.BOOKMARK_CONFIG;
 const ADDED_KEY = 'aggiuntaCategoria';
 const REMOVED_KEY = 'rimossaCategoria';
 
+/**
+ * Whether each theme is followed, as last looked up in the store or toggled, keyed by the theme's
+ * identifier: every screen that shows a theme reads the same signal, so a change made on one
+ * shows on the others. The record's own `isBookmarked` is kept in step, as it is stored with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FollowState {
+  private readonly states = new Map<unknown, WritableSignal<boolean | undefined>>();
+
+  /** The theme's state; until it is known, what its record was handed over with. */
+  of(theme: Categoria): Signal<boolean | undefined> {
+    return this.state(theme).asReadonly();
+  }
+
+  set(theme: Categoria, followed: boolean): void {
+    theme.isBookmarked = followed;
+    this.state(theme).set(followed);
+  }
+
+  private state(theme: Categoria): WritableSignal<boolean | undefined> {
+    // A record without an identifier is a theme of its own.
+    const key = ownIdentifier(theme) ?? theme;
+    let state = this.states.get(key);
+    if (!state) {
+      state = signal(theme.isBookmarked);
+      this.states.set(key, state);
+    }
+    return state;
+  }
+}
+
 /** Following and unfollowing a theme from a screen, confirmed by a toast. */
 export interface ThemeFollow {
+  /** Whether the theme is followed: true, false, or unset until looked up. */
+  followed(theme: Categoria): Signal<boolean | undefined>;
   /** Sets the record's follow state from the store; a failed read leaves it as it was. */
   lookUp(theme: Categoria): Promise<void>;
   /**
@@ -26,6 +59,7 @@ export interface ThemeFollow {
 /** Call in an injection context, when the screen is created: the toast texts are looked up then. */
 export function injectThemeFollow(): ThemeFollow {
   const bookmarks = inject(BookmarkService);
+  const state = inject(FollowState);
   const overlays = inject(Overlays);
   const texts = firstValueFrom(inject(TranslateService).get([ADDED_KEY, REMOVED_KEY])).then(
     (found) => found as Record<string, string>,
@@ -51,14 +85,16 @@ export function injectThemeFollow(): ThemeFollow {
   };
 
   return {
+    followed: (theme) => state.of(theme),
+
     lookUp: (theme) =>
       bookmarks.isBookmarked(ownIdentifier(theme), MY_ORV).then(
-        (followed) => void (theme.isBookmarked = followed),
+        (followed) => state.set(theme, followed),
         (error: unknown) => console.error('The follow state of a theme was not read', error),
       ),
 
     async toggle(theme) {
-      const before = theme.isBookmarked === true;
+      const before = state.of(theme)() === true;
       const toggled = bookmarks.toggleBookMark(theme, MY_ORV);
       // The store runs its operations in order: this read comes right after the toggle's write.
       const after = bookmarks.isBookmarked(ownIdentifier(theme), MY_ORV);
@@ -67,13 +103,13 @@ export function injectThemeFollow(): ThemeFollow {
       } catch (error) {
         console.error('The theme was not followed or unfollowed', error);
         await after.then(
-          (followed) => void (theme.isBookmarked = followed),
+          (followed) => state.set(theme, followed),
           () => undefined,
         );
         return null;
       }
       const followed = await after.catch(() => !before);
-      theme.isBookmarked = followed;
+      state.set(theme, followed);
       presentToast(followed ? ADDED_KEY : REMOVED_KEY).catch((error: unknown) =>
         console.error('The toast was not shown', error),
       );

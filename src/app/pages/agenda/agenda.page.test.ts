@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, of } from 'rxjs';
 
 import { QuerySource, RequestService } from '../../providers/request.service';
-import { AgendaPage } from './agenda.page';
+import { AgendaPage, rangeText } from './agenda.page';
 import { CLOCK } from './week-calendar';
 
 /** Records the date text of each query; no reply comes. */
@@ -85,5 +85,22 @@ describe('AgendaPage', () => {
     fixture.nativeElement.querySelector('[data-testid="agenda-event"]').click();
     fixture.detectChanges();
     expect(parse).not.toHaveBeenCalled();
+  });
+});
+
+describe('rangeText', () => {
+  const at = (dataEvento: unknown, dataFineEvento: unknown) =>
+    rangeText({ dataEvento, dataFineEvento } as Parameters<typeof rangeText>[0]);
+
+  it.each([
+    ['24 dicembre', '25 dicembre', 'Dal 24 dicembre al 25 dicembre '],
+    ['', '25 dicembre', 'Il 25 dicembre '],
+    [null, '25 dicembre', 'Il 25 dicembre '],
+    ['24 dicembre', null, 'Il 24 dicembre '],
+    ['24 dicembre', '  ', 'Il 24 dicembre '],
+    ['<b></b>', '25 dicembre', 'Il 25 dicembre '],
+    [null, undefined, ''],
+  ])('%j to %j reads %j', (start, end, shown) => {
+    expect(at(start, end)).toBe(shown);
   });
 });

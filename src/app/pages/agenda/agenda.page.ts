@@ -35,9 +35,13 @@ import { AgendaDay, CLOCK, WeekCalendar, dateText, dayKey, isoWeekday } from './
 export const AGENDA_INFO =
   'In questa sezione, tramite l’agenda condivisa ORV, sono presenti le iniziative e le attività degli uffici e Segreteria generale della Meridessa\u200B';
 
-/** "Dal <start> al <end> ", a missing date giving nothing. */
+/** "Dal <start> al <end> "; with one date missing "Il <date> ", the day it has; none, nothing. */
 export function rangeText(evento: AgendaEvent): string {
-  return `Dal ${plainText(evento.dataEvento)} al ${plainText(evento.dataFineEvento)} `;
+  const start = plainText(evento.dataEvento);
+  const end = plainText(evento.dataFineEvento);
+  if (start.trim() && end.trim()) return `Dal ${start} al ${end} `;
+  const one = start.trim() ? start : end;
+  return one.trim() ? `Il ${one} ` : '';
 }
 
 /** `rangeText` worked out once per event, not again on every check of the screen. */
@@ -84,13 +88,12 @@ export class AgendaPage implements OnInit {
   readonly currentDayId = signal('');
   readonly dataToLoad = signal('');
 
-  // A reply without data is a failure here, unlike on the other screens. Each selection is a
-  // load of its own, so the reply shown is always the one for the day selected last.
+  // Each selection is a load of its own, so the reply shown is always the one for the day
+  // selected last.
   private readonly eventi = injectContentLoad<AgendaEvent[]>({
-    query: () => () => agendaQuery(this.dataToLoad()),
+    query: () => agendaQuery(this.dataToLoad()),
     read: (reply) => rowsAt(reply, 'getAgenda').map(toAgendaEvent),
     initial: [],
-    fails: (reply) => reply.data === null || reply.data === undefined,
     failureLog: 'The agenda did not load',
   });
   readonly listaAgenda = this.eventi.value;

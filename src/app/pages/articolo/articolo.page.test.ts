@@ -77,6 +77,7 @@ describe('ArticoloPage', () => {
     requests.replies.next({
       data: { getDettaglioArticolo: { coloreLiturgico: 'Verde', listaMedia } },
     });
+    await afterTimers();
     expect(page.loading()).toBe(false);
     expect(post.listaMedia).toEqual(listaMedia);
     await afterTimers();
@@ -126,25 +127,28 @@ describe('ArticoloPage', () => {
     const post: Post = { id: 7 };
     const { page } = open('Kellora', post);
     answer();
+    await afterTimers();
     expect(page.loading()).toBe(false);
     expect('listaMedia' in post).toBe(false);
     await afterTimers();
     expect(shareColour(page)).toBe('#8f1218');
   });
 
-  it('refuses an id that is not a whole number without sending anything', () => {
+  it('refuses an id that is not a whole number without sending anything', async () => {
     const { page } = open('Kellora', { id: '101 } evil' as unknown as number });
+    await afterTimers();
     expect(requests.sent).toEqual([]);
     expect(page.loading()).toBe(false);
   });
 
-  it('drops a reply that arrives after the screen has gone', () => {
+  it('drops a reply that arrives after the screen has gone', async () => {
     const post: Post = { id: 3 };
     const { fixture } = open('Kellora', post);
     fixture.destroy();
     requests.replies.next({
       data: { getDettaglioArticolo: { coloreLiturgico: 'Rosso', listaMedia: [] } },
     });
+    await afterTimers();
     expect('listaMedia' in post).toBe(false);
   });
 
@@ -232,6 +236,7 @@ describe('ArticoloPage', () => {
         },
       },
     });
+    await afterTimers();
     fixture.detectChanges();
     const rows = fixture.nativeElement.querySelectorAll('[data-testid="article-attachment"]');
     expect([...rows].map((row: Element) => row.textContent?.trim())).toEqual(['Il programma', '']);

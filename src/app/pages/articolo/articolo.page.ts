@@ -10,7 +10,6 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -36,8 +35,9 @@ import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { ServerMarkup, plainText } from '../../pipes/server-markup';
 import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
-import { GraphQLReply, RequestService } from '../../providers/request.service';
+import { LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { SettingsService } from '../../providers/settings.service';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { ReadingStyle, readingStyle } from './reading-style';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
@@ -90,10 +90,10 @@ export function dettaglioQuery(id: unknown) {
     ServerMarkupPipe,
     MarkupLinks,
     PictureDirective,
+    FieldTextPipe,
   ],
 })
 export class ArticoloPage implements OnInit, AfterViewInit {
-  private readonly requestService = inject(RequestService);
   private readonly settings = inject(SettingsService);
   private readonly shareService = inject(ShareService);
   private readonly browser = inject(BrowserService);
@@ -104,7 +104,18 @@ export class ArticoloPage implements OnInit, AfterViewInit {
   readonly sezione = input('');
   readonly articolo = input<Post>();
 
-  readonly loading = signal(true);
+  // No error panel: a failed detail leaves the item as it is, without attachments and with the
+  // default colour.
+  private readonly dettaglio = injectContentLoad<Dettaglio | null>({
+    query: () => dettaglioQuery(this.articolo()?.id),
+    read: (reply) => {
+      const dettaglio = reply.data?.['getDettaglioArticolo'];
+      return dettaglio && typeof dettaglio === 'object' ? (dettaglio as Dettaglio) : null;
+    },
+    initial: null,
+  });
+
+  readonly loading = this.dettaglio.loading;
   readonly settingsValues = this.settings.getAll();
   /** The attachments from the detail reply. */
   protected readonly listaMedia = signal<Media[]>([]);
@@ -119,7 +130,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     this.sezione() === 'ORVnews' ? this.siteNames.orvNews : this.siteNames.kellora,
   );
 
-  /** The banner's address; null leaves the banner without a picture. */
+  /** The banner's address; without one the banner shows the placeholder. */
   protected readonly banner = computed(() => {
     const foto = this.articolo()?.foto;
     return foto ? pictureUrl(largeOrMedium(foto)) : PLACEHOLDER_PICTURE;
@@ -141,9 +152,7 @@ export class ArticoloPage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     if (this.sezione() === 'Kellora' && this.articolo()) {
-      this.loadDettaglioArticolo();
-    } else {
-      this.loading.set(false);
+      void this.loadDettaglioArticolo();
     }
   }
 
@@ -151,24 +160,14 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     this.later(() => this.updateStyle());
   }
 
-  loadDettaglioArticolo(): void {
+  /** Asks for the detail of the item shown; the reply adds its attachments and colour. */
+  async loadDettaglioArticolo(): Promise<LoadOutcome> {
     const articolo = this.articolo();
-    if (!articolo) {
-      return;
-    }
-    this.loading.set(true);
-    this.requestService
-      .retrieve<{ getDettaglioArticolo?: Dettaglio | null }>(() => dettaglioQuery(articolo.id))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => this.showDettaglio(articolo, reply),
-        error: (error: unknown) => this.handleError(error),
-      });
-  }
-
-  /** A failed detail leaves the item as it is, without attachments and with the default colour. */
-  handleError(_error: unknown): void {
-    this.loading.set(false);
+    if (!articolo) return 'dropped';
+    const outcome = await this.dettaglio.load({ showLoading: true });
+    const dettaglio = this.dettaglio.value();
+    if (outcome === 'applied' && dettaglio) this.showDettaglio(articolo, dettaglio);
+    return outcome;
   }
 
   updateStyle(): void {
@@ -197,17 +196,10 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     });
   }
 
-  private showDettaglio(
-    articolo: Post,
-    reply: GraphQLReply<{ getDettaglioArticolo?: Dettaglio | null }>,
-  ): void {
-    const dettaglio = reply.data?.getDettaglioArticolo;
-    if (dettaglio && typeof dettaglio === 'object') {
-      articolo.listaMedia = dettaglio.listaMedia;
-      this.listaMedia.set(attachments(dettaglio.listaMedia));
-      this.setColore(dettaglio.coloreLiturgico);
-    }
-    this.loading.set(false);
+  private showDettaglio(articolo: Post, dettaglio: Dettaglio): void {
+    articolo.listaMedia = dettaglio.listaMedia;
+    this.listaMedia.set(attachments(dettaglio.listaMedia));
+    this.setColore(dettaglio.coloreLiturgico);
   }
 
   // Zero-delay timers, so that what they change has been drawn first; cleared when the screen goes.

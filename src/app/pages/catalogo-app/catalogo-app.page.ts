@@ -23,6 +23,7 @@ import { DevicePlatform, StorePair } from '../../device/device-platform.service'
 import { PlainTextPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, injectContentLoad } from '../../providers/content-load';
 import { AppEntry, CATALOGO_QUERY, pictureAddress, readCatalogo } from './catalogo-app';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const CATALOGO_INFO =
   'In questa sezione, è proposto un elenco con tutte le App pubblicate dalla ORV\u200B';
@@ -34,6 +35,7 @@ export const CATALOGO_INFO =
   styleUrl: './catalogo-app.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { MissingRowsError } from '../../providers/reply-rows';
 import { pictureAddress, readCatalogo } from './catalogo-app';
 
 const BASE = 'https://api.example/orv/';
@@ -39,10 +40,13 @@ describe('readCatalogo', () => {
   });
 
   it.each([
-    ['no data part', { data: null }],
     ['no list', { data: { getCatalogoApp: null } }],
     ['only null rows', { data: { getCatalogoApp: [null] } }],
   ])('gives no entries for %s', (_name, reply) => {
     expect(readCatalogo(reply)).toEqual([]);
+  });
+
+  it('refuses a reply without a data part', () => {
+    expect(() => readCatalogo({ data: null })).toThrow(MissingRowsError);
   });
 });

@@ -128,6 +128,10 @@ export class CategoriePage implements OnInit {
     this.assignCopylist();
   }
 
+  protected isFollowed(theme: Categoria): boolean {
+    return this.follow.followed(theme)() === true;
+  }
+
   /** The tap ends here: the theme's posts do not open. */
   toggleBookmark(theme: Categoria | undefined, event?: Event): void {
     event?.stopPropagation();

@@ -20,7 +20,7 @@ import { BackButtonComponent } from '../../components/back-button.component';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
 import { EmptyMyOrvPanel, ErrorPanel } from '../../components/status-panel.component';
 import { pictureUrl } from '../../device/safe-url';
-import { Categoria, watchFollowState } from '../../models/categoria';
+import { Categoria } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { NavigationService } from '../../navigation.service';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
@@ -29,6 +29,7 @@ import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/con
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { rowsAt } from '../../providers/reply-rows';
 import { injectThemeFollow } from '../../providers/theme-follow';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/placeholder.png';
 
@@ -59,9 +60,8 @@ export function postCategoriaQuery(id: unknown, page: number) {
   `;
 }
 
-/** The small picture of a card: the placeholder for a null `foto`, none without a `small`. */
+/** The small picture of a card, `small`; without one the card shows the placeholder. */
 export function cardPicture(post: Post): string | null {
-  if (post.foto === null) return PLACEHOLDER_PICTURE;
   return pictureUrl(post.foto?.small);
 }
 
@@ -72,6 +72,7 @@ export function cardPicture(post: Post): string | null {
   styleUrl: './category-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -101,8 +102,8 @@ export class CategoryPostPage implements OnInit {
   readonly categoria = input<Categoria>();
 
   private readonly posts = injectContentLoad<Post[]>({
-    // A builder, so that an id that is no whole number fails the load before anything is sent.
-    query: (page) => () => postCategoriaQuery(this.categoria()?.id, page),
+    // An id that is no whole number is refused by the builder: the load fails, nothing is sent.
+    query: (page) => postCategoriaQuery(this.categoria()?.id, page),
     read: (reply) => rowsAt(reply, 'getPostCategoria').map(toPost),
     initial: [],
     append: (shown, page) => [...shown, ...page],
@@ -113,7 +114,10 @@ export class CategoryPostPage implements OnInit {
   readonly pageToLoad = this.posts.pageToLoad;
   readonly loading = this.posts.loading;
   readonly errorMode = this.posts.errorMode;
-  protected readonly followed = computed(() => this.categoria()?.isBookmarked === true);
+  protected readonly followed = computed(() => {
+    const categoria = this.categoria();
+    return categoria !== undefined && this.follow.followed(categoria)() === true;
+  });
   protected readonly picture = cardPicture;
 
   constructor() {
@@ -121,10 +125,7 @@ export class CategoryPostPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const categoria = this.categoria();
-    if (!categoria) return;
-    // Before the first drawing, so that the header tag follows every change of the record.
-    watchFollowState(categoria);
+    if (!this.categoria()) return;
     void this.loadPostCategoria(true);
   }
 

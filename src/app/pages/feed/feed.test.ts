@@ -12,17 +12,14 @@ import { GraphQLReply, RequestService } from '../../providers/request.service';
 import { HomeKelloraPage } from '../home-kellora/home-kellora.page';
 import { HomeOrvPage } from '../homeOrv/home-orv.page';
 import { inkOn, liturgicalColour } from '../../models/liturgical-colour';
+import { MissingRowsError } from '../../providers/reply-rows';
 import { HomeFeed, readHome } from './feed';
 
 describe('readHome', () => {
   const row = { id: 1, titolo: 'T', foto: null, link: null };
   it.each<[string, GraphQLReply | null | undefined, Post[]]>([
-    ['no reply', undefined, []],
-    ['a null reply', null, []],
-    ['data null (errors only)', { data: null, errors: [{ message: 'x' }] }, []],
     ['a null root field', { data: { getHomeKellora: null } }, []],
     ['a null home', { data: { getHomeKellora: { home: null } } }, []],
-    ['home that is not a list', { data: { getHomeKellora: { home: { id: 1 } } } }, []],
     ['an empty home', { data: { getHomeKellora: { home: [] } } }, []],
     [
       'rows with missing fields and a null row',
@@ -31,6 +28,15 @@ describe('readHome', () => {
     ],
   ])('reads %s', (_name, reply, expected) => {
     expect(readHome(reply, 'getHomeKellora')).toEqual(expected);
+  });
+
+  it.each<[string, GraphQLReply | null | undefined]>([
+    ['no reply', undefined],
+    ['data null (errors only)', { data: null, errors: [{ message: 'x' }] }],
+    ['data null and no errors', { data: null }],
+    ['home that is not a list', { data: { getHomeKellora: { home: { id: 1 } } } }],
+  ])('refuses %s', (_name, reply) => {
+    expect(() => readHome(reply, 'getHomeKellora')).toThrow(MissingRowsError);
   });
 
   it('keeps the order of the reply and leaves unselected fields absent', () => {

@@ -14,7 +14,6 @@ import {
   ContentLoad,
   LoadControl,
   LoadOutcome,
-  errorsOnly,
   injectContentLoad,
 } from '../../providers/content-load';
 import { GraphQLReply } from '../../providers/request.service';
@@ -27,7 +26,7 @@ export { PLACEHOLDER_PICTURE, feedPicture } from '../../models/picture';
 /** Speed of the return to the first slide after a load, in ms. */
 export const BACK_TO_FIRST_MS = 500;
 
-/** The rows of `<root>.home` as posts, in order; a reply without them gives none. */
+/** The rows of `<root>.home` as posts, in order; a reply without them throws (a failure). */
 export function readHome(reply: GraphQLReply | null | undefined, root: string): Post[] {
   return rowsAt(reply, root, 'home').map(toPost);
 }
@@ -79,7 +78,6 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
     query: () => options.query,
     read: (reply) => readHome(reply, options.rootField),
     initial: [],
-    fails: errorsOnly,
     failureLog: options.failureLog,
   });
 

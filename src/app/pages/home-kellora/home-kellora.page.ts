@@ -22,18 +22,24 @@ import { addIcons } from 'ionicons/components';
 import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons/icons';
 
 import { BUILD_SETTINGS } from '../../app-config';
-import { EARLY_PAINT } from '../../early-paint.token';
+import { EARLY_PAINT, EarlyTap } from '../../early-paint.token';
+import { TutorialModal } from '../../components/tutorial-modal';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
+import { EmptyFeedPanel, ErrorPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
+import { PictureDirective } from '../../components/picture.directive';
+
+// A first picture that neither loads nor fails in this time leaves the early copy no longer.
+const TAKEOVER_LATEST_MS = 4000;
 
 /** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({
@@ -42,6 +48,7 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
   styleUrl: './home-kellora.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -53,9 +60,11 @@ import { HOME_KELLORA_QUERY } from './home-kellora.query';
     IonRefresherContent,
     LoadingIndicator,
     ErrorPanel,
+    EmptyFeedPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     MarkupLinks,
+    FieldTextPipe,
   ],
 })
 export class HomeKelloraPage implements OnInit {
@@ -66,7 +75,9 @@ export class HomeKelloraPage implements OnInit {
   });
   private readonly slider = viewChild(FeedSliderComponent);
   private readonly early = inject(EARLY_PAINT);
+  private readonly tutorial = inject(TutorialModal);
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
+  private takeoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly postList = this.feed.posts.value;
   readonly loading = this.feed.posts.loading;
@@ -85,19 +96,51 @@ export class HomeKelloraPage implements OnInit {
 
   constructor() {
     addIcons({ menu, informationCircleOutline, shareSocial, arrowDown });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.colourTimer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.colourTimer);
+      clearTimeout(this.takeoverTimer);
+      // A start screen that goes takes the copy of itself along.
+      this.early.handOver();
+    });
   }
 
   ngOnInit(): void {
-    void this.loadHome(true);
+    void this.loadHome(true).finally(() => this.firstLoadDone());
   }
 
   /** Loads the feed; each new list starts at its first slide, plain until its colour is set. */
   async loadHome(showLoading: boolean): Promise<void> {
     const outcome = await this.feed.load(showLoading);
     if (outcome === 'applied') this.listShown();
-    // Without a first picture to wait for, the screen as it is replaces the early copy.
-    if (outcome === 'failed' || this.postList().length === 0) this.early.handOver();
+  }
+
+  /**
+   * However the first load ended, the early copy gives way: to the first slide once its picture
+   * is in, at once when there is no picture to wait for (none, refused, no rows, a failure), and
+   * after a while when the picture neither loads nor fails.
+   */
+  private firstLoadDone(): void {
+    const first = this.postList()[0];
+    if (!first || this.errorMode()) {
+      this.early.dropTap();
+      this.early.handOver();
+      return;
+    }
+    // A tap on the copy is answered once the tutorial is known not to open first.
+    void this.tutorial.atStart.then((opens) =>
+      opens ? this.early.dropTap() : this.early.onTap((tap) => this.earlyTap(tap, first)),
+    );
+    if (!this.picture(first)) this.early.handOver();
+    else this.takeoverTimer = setTimeout(() => this.early.handOver(), TAKEOVER_LATEST_MS);
+  }
+
+  /** A tap on the early copy, answered as the same tap on this screen: the copy then goes. */
+  private earlyTap(tap: EarlyTap, first: Post): void {
+    if (tap === 'open') this.feed.showDettaglio(first);
+    else if (tap === 'menu') this.feed.toggleMenu();
+    else if (tap === 'info') this.feed.showInfo(this.infoMessage);
+    else this.feed.share(first);
+    this.early.handOver();
   }
 
   /** The first slide is complete: it takes the early copy's place. */

@@ -14,15 +14,17 @@ import { arrowDown, informationCircleOutline, menu, shareSocial } from 'ionicons
 
 import { BUILD_SETTINGS } from '../../app-config';
 import { LoadingIndicator } from '../../components/loading-indicator.component';
-import { ErrorPanel } from '../../components/status-panel.component';
+import { EmptyFeedPanel, ErrorPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
 import { graphql } from '../../providers/graphql-literal';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, PLACEHOLDER_PICTURE, feedPicture, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const HOME_ORV_QUERY = graphql`
   {
@@ -58,6 +60,7 @@ export const ORV_NEWS_COLOUR = ORV_RED;
   styleUrl: './home-orv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -69,10 +72,12 @@ export const ORV_NEWS_COLOUR = ORV_RED;
     IonRefresherContent,
     LoadingIndicator,
     ErrorPanel,
+    EmptyFeedPanel,
     FeedSliderComponent,
     ServerMarkupPipe,
     PlainTextPipe,
     MarkupLinks,
+    FieldTextPipe,
   ],
 })
 export class HomeOrvPage implements OnInit {

@@ -1,12 +1,5 @@
 import '../../start-graph';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +38,8 @@ import { Categoria, sortByName } from '../../models/categoria';
 import { NavigationService } from '../../navigation.service';
 import { PlainTextPipe } from '../../pipes/server-markup.pipe';
 import { BookmarkService, ownIdentifier } from '../../providers/bookmark.service';
-import { LoadControl } from '../../providers/content-load';
+import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
+import { FollowState } from '../../providers/theme-follow';
 
 const KEY = AppConfig.BOOKMARK_CONFIG.MY_ORV;
 const ALERT_KEYS = ['eliminaCategoria', 'msgEliminazioneCategoria', 'annulla', 'elimina'];
@@ -92,13 +86,19 @@ export class MyOrvPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(Alerts);
   private readonly overlays = inject(Overlays);
-  private destroyed = false;
-  // Numbers the loads: only the newest one is shown.
-  private generation = 0;
+  private readonly followState = inject(FollowState);
   private catalogueOpen = false;
 
-  readonly bookmarks = signal<Categoria[]>([]);
-  readonly loading = signal(false);
+  // The store passes over entries that are no theme; the list is sorted, not written back.
+  private readonly followed = injectContentLoad<Categoria[], Categoria[] | null>({
+    source: () => this.bookmarkService.getAllBookmarks<Categoria>(KEY),
+    read: (stored) => sortByName(stored ?? []),
+    initial: [],
+    failureLog: 'The followed themes were not read',
+  });
+
+  readonly bookmarks = this.followed.value;
+  readonly loading = this.followed.loading;
   /** The texts of the confirmation alert, looked up when the screen is created. */
   readonly messageTranslated = firstValueFrom(inject(TranslateService).get(ALERT_KEYS)).then(
     (found) => found as Record<string, string>,
@@ -107,37 +107,21 @@ export class MyOrvPage implements OnInit {
 
   constructor() {
     addIcons({ add, arrowDown, chevronForward, informationCircleOutline, menu, pricetag, trash });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
     void this.loadBookMarks(true);
   }
 
-  /** Reads and sorts the followed themes. A failed read shows the empty state: a pull tries again. */
-  async loadBookMarks(showLoading: boolean, refresher?: LoadControl): Promise<void> {
-    const mine = ++this.generation;
-    this.loading.set(showLoading);
-    let stored: Categoria[] = [];
-    try {
-      stored = (await this.bookmarkService.getAllBookmarks<Categoria>(KEY)) ?? [];
-    } catch (error) {
-      console.error('The followed themes were not read', error);
-    }
-    if (refresher) {
-      Promise.resolve()
-        .then(() => refresher.complete())
-        .catch((error: unknown) => console.error('A load control was not released', error));
-    }
-    if (this.destroyed || mine !== this.generation) return;
-    // The store passes over empty entries; so does the list.
-    this.bookmarks.set(
-      sortByName(stored.filter((theme) => theme !== null && typeof theme === 'object')),
-    );
-    this.loading.set(false);
+  /**
+   * Reads and sorts the followed themes. The screen has no error panel: a failed read leaves the
+   * list as it was (empty at first, so the empty state), and a pull tries again.
+   */
+  loadBookMarks(showLoading: boolean, refresher?: LoadControl): Promise<LoadOutcome> {
+    return this.followed.load({ showLoading, refresher });
   }
 
-  refresh(refresher: LoadControl): Promise<void> {
+  refresh(refresher: LoadControl): Promise<LoadOutcome> {
     return this.loadBookMarks(false, refresher);
   }
 
@@ -155,7 +139,8 @@ export class MyOrvPage implements OnInit {
     } finally {
       this.catalogueOpen = false;
     }
-    if (!this.destroyed) await this.loadBookMarks(true);
+    // After the screen has gone, the load drops what it reads.
+    await this.loadBookMarks(true);
   }
 
   toggleMenu(): void {
@@ -194,7 +179,8 @@ export class MyOrvPage implements OnInit {
       console.error('The theme was not removed', error);
       return;
     }
-    this.bookmarks.update((list) => list.filter((shown) => shown !== theme));
+    this.followState.set(theme, false);
+    this.followed.update((list) => list.filter((shown) => shown !== theme));
   }
 
   showInfo(): void {

@@ -31,6 +31,7 @@ import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/con
 import { rowsAt } from '../../providers/reply-rows';
 import { injectMenuScreenActions } from '../menu-screen';
 import { nomineQuery } from './nomine.query';
+import { PictureDirective } from '../../components/picture.directive';
 
 export const NOMINE_INFO =
   'In questa sezione, vengono pubblicate le Nomine dei nuovi vescovi delle diocesi italiane\u200B';
@@ -57,6 +58,7 @@ export function nominaPicture(nomina: Nomina): string | null {
   styleUrl: './nomine.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PictureDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -86,7 +88,7 @@ export class NominePage implements OnInit {
   protected readonly info = NOMINE_INFO;
 
   private readonly list = injectContentLoad<Nomina[]>({
-    query: (page) => () => nomineQuery(this.perPage(page), page),
+    query: (page) => nomineQuery(this.perPage(page), page),
     read: (reply) => rowsAt(reply, 'getNomine').map(toNomina),
     initial: [],
     // Appended as they come: rows a longer first page already shows may come again.
