@@ -20,6 +20,13 @@ const nodeSummary = (output) => summary(output, /^(?:# |ℹ )pass (\d+)/m, /^(?:
 
 const steps = [
   {
+    // ESLint, Prettier and the import-circle check: no tests to count, and later steps go on
+    // when it fails (the run still fails).
+    name: 'lint',
+    cmd: ['npm', ['run', '--silent', 'lint']],
+    read: () => ({ passed: 0, failed: 0, flaky: [] }),
+  },
+  {
     name: 'unit tests',
     cmd: ['npx', ['ng', 'test', '--watch=false']],
     read: (output) =>
