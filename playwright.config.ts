@@ -9,8 +9,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  // On CI one more try for a test that a loaded machine made late; a second failure still fails.
-  retries: process.env.CI ? 1 : 0,
+  // No second try: a test that passes only on a retry has failed, and a retry would hide it.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

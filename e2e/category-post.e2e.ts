@@ -13,7 +13,13 @@ import {
   stored,
   storedIds,
 } from './themes-helpers';
-import { edgeSwipeBack, touchDrag, touchPullUntilSent, touchScrollToEnd } from './touch';
+import {
+  edgeSwipeBack,
+  scrollStill,
+  touchDrag,
+  touchPullUntilSent,
+  touchScrollToEnd,
+} from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -156,7 +162,8 @@ test.describe('posts of a theme', () => {
     await expectAccessible(page, 'the posts in their error state');
 
     await touchScrollToEnd(page, content);
-    await page.waitForTimeout(500);
+    // At rest, a list that would ask for more has asked.
+    await scrollStill(content);
     expect((await postQueries(control)).map((q) => q.page)).toEqual([1, 2]);
 
     await touchPullUntilSent(page, content, () => control.requests('getPostCategoria'), 3);

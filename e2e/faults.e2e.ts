@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { type Control, type FaultKind, expect, test } from './fixtures';
 import { recordFigures } from './figures';
+import { holding, replyRead, sentBy } from './hold';
 import { openFromMenu } from './menu';
-import { touchPullUntilSent, touchScrollToEnd } from './touch';
+import { refresherAtRest, touchPullUntilSent, touchScrollUntilSent } from './touch';
 
 // Every way the content server can fail, on every screen that loads from it: on the first load,
 // on a pull and on the next page, and replies that come back out of order. Each case ends in the
@@ -174,19 +175,26 @@ async function expectOutcome(screen: Locator, s: Screen, outcome: Outcome, kept 
 
 const content = (screen: Locator) => screen.locator('ion-content');
 
-async function pull(page: Page, screen: Locator, control: Control, field: string) {
-  const before = (await control.requests(field)).length;
-  await touchPullUntilSent(page, content(screen), () => control.requests(field), before + 1);
+/** Pulls until one more request has been sent, as the browser counts them (held ones too). */
+async function pull(page: Page, screen: Locator, field: string) {
+  const sent = sentBy(page, field);
+  await touchPullUntilSent(page, content(screen), sent, (await sent()).length + 1);
 }
 
-async function scrollForPage(page: Page, screen: Locator, control: Control, field: string) {
-  const before = (await control.requests(field)).length;
-  await expect(async () => {
-    await touchScrollToEnd(page, content(screen));
-    await expect
-      .poll(async () => (await control.requests(field)).length, { timeout: 1500 })
-      .toBeGreaterThan(before);
-  }).toPass({ timeout: 15_000 });
+async function scrollForPage(page: Page, screen: Locator, field: string) {
+  const sent = sentBy(page, field);
+  await touchScrollUntilSent(page, content(screen), sent, (await sent()).length + 1);
+}
+
+/** Pulls until the server has had one more request. */
+async function serverPull(page: Page, screen: Locator, control: Control, field: string) {
+  const asked = () => control.requests(field);
+  await touchPullUntilSent(page, content(screen), asked, (await asked()).length + 1);
+}
+
+async function serverScrollForPage(page: Page, screen: Locator, control: Control, field: string) {
+  const asked = () => control.requests(field);
+  await touchScrollUntilSent(page, content(screen), asked, (await asked()).length + 1);
 }
 
 /** A later pull shows the content again. */
@@ -194,7 +202,7 @@ async function expectRecovers(page: Page, screen: Locator, s: Screen, control: C
   if (!s.pulls) return;
   // Faults the browser did not use up (it gives up retrying a dropped request) go too.
   await control.reset();
-  await pull(page, screen, control, s.field);
+  await serverPull(page, screen, control, s.field);
   await expect(s.rows(screen).first()).toBeVisible();
   await expect(screen.getByText('Oops!')).toHaveCount(0);
   await expectSettled(screen);
@@ -239,7 +247,7 @@ for (const kind of ['drop', 'http500', 'garbage', 'errors', 'nulldata'] as Fault
       screen = await s.open(page);
       await expect(s.rows(screen).first()).toBeVisible();
       await control.fault(s.field, kind, times(kind));
-      await pull(page, screen, control, s.field);
+      await serverPull(page, screen, control, s.field);
       const onPull: Outcome = failed ? 'error panel' : 'empty';
       await expectOutcome(screen, s, onPull);
       await expectRecovers(page, screen, s, control);
@@ -250,7 +258,7 @@ for (const kind of ['drop', 'http500', 'garbage', 'errors', 'nulldata'] as Fault
       screen = await s.open(page);
       await expect(s.rows(screen)).toHaveCount(10);
       await control.fault(s.field, kind, times(kind));
-      await scrollForPage(page, screen, control, s.field);
+      await serverScrollForPage(page, screen, control, s.field);
       const onPage: Outcome = failed ? 'error panel' : 'kept list';
       await expectOutcome(screen, s, onPage, 10);
       await expectRecovers(page, screen, s, control);
@@ -260,36 +268,52 @@ for (const kind of ['drop', 'http500', 'garbage', 'errors', 'nulldata'] as Fault
   });
 }
 
+/**
+ * Pulls, and answers once the pull is over and every request of `field` sent since it began has
+ * been answered (the screen's own first load may go out beside it).
+ */
+async function pullAnswered(page: Page, screen: Locator, field: string) {
+  const sent = sentBy(page, field);
+  const since = (await sent()).length;
+  await pull(page, screen, field);
+  await expect.poll(() => refresherAtRest(content(screen)), { timeout: 0 }).toBe(true);
+  for (const request of (await sent()).slice(since)) await replyRead(page, request);
+}
+
 test('a slow reply on every screen shows its spinner, then the content', async ({
   page,
   control,
 }) => {
   test.setTimeout(240_000);
   await followFamiglia(page);
+  const hold = await holding(page);
   const ended: string[] = [];
   for (const s of SCREENS) {
     await control.reset();
-    await control.delay(s.field, 1500);
+    let held = hold(s.field);
     const screen = await s.open(page);
     if (s.name !== 'article') {
       await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     }
-    await expect(s.rows(screen).first()).toBeVisible({ timeout: 10_000 });
+    await held.release();
+    await expect(s.rows(screen).first()).toBeVisible();
     await expectSettled(screen);
     ended.push(`${s.name}, first load: content`);
     if (!s.pulls) continue;
 
-    await control.delay(s.field, 1500);
-    await pull(page, screen, control, s.field);
+    held = hold(s.field);
+    await pull(page, screen, s.field);
     await expect(screen.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
+    await held.release();
     await expectSettled(screen);
     await expect(s.rows(screen).first()).toBeVisible();
     ended.push(`${s.name}, pull: content`);
     if (!s.paged) continue;
 
-    await control.delay(s.field, 1500);
-    await scrollForPage(page, screen, control, s.field);
+    held = hold(s.field);
+    await scrollForPage(page, screen, s.field);
     await expect(screen.getByText('Caricando')).toBeVisible();
+    await held.release();
     await expectSettled(screen);
     await expect(s.rows(screen)).toHaveCount(20);
     ended.push(`${s.name}, next page: appended`);
@@ -300,34 +324,40 @@ test('a slow reply on every screen shows its spinner, then the content', async (
 test('out of order: a slow older reply never replaces a newer one', async ({ page, control }) => {
   test.setTimeout(240_000);
   await followFamiglia(page);
+  const hold = await holding(page);
   const ended: string[] = [];
   for (const s of SCREENS.filter((screen) => screen.fresh)) {
-    // The first load is slow; a pull while it is on its way is answered at once, and told apart.
+    // The first load is held; a pull while it is on its way is answered at once, and told apart.
     await control.reset();
-    await control.delay(s.field, 3000);
-    await control.reply(s.field, s.fresh, 1);
+    const first = hold(s.field);
     const screen = await s.open(page);
-    await pull(page, screen, control, s.field);
-    await expect(screen.getByText(FRESH).first()).toBeVisible();
-    await page.waitForTimeout(3200);
+    await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    first.stop();
+    // Every request from here is answered as newer (a pull may come with the screen's own first
+    // load); the held ones, let go after, are answered as the server stands.
+    await control.reply(s.field, s.fresh, 0);
+    await pullAnswered(page, screen, s.field);
+    await control.reset();
+    await first.release();
     await expect(s.rows(screen)).toHaveCount(1);
     await expect(screen.getByText(FRESH).first()).toBeVisible();
     await expectSettled(screen);
     ended.push(`${s.name}, slow first load, fast pull: newer kept`);
     if (!s.paged) continue;
 
-    // A slow next page, then a pull: the page belonged to the list the pull replaced.
+    // A held next page, then a pull: the page belonged to the list the pull replaced.
     await control.reset();
     const again = await s.open(page);
     await expect(s.rows(again)).toHaveCount(10);
-    // Long enough for the finger to scroll back to the top and pull.
-    await control.delay(s.field, 6000);
-    await control.reply(s.field, s.fresh, 1);
-    await scrollForPage(page, again, control, s.field);
-    await pull(page, again, control, s.field);
-    await expect(again.getByText(FRESH).first()).toBeVisible();
-    await page.waitForTimeout(6200);
+    const nextPage = hold(s.field);
+    await scrollForPage(page, again, s.field);
+    nextPage.stop();
+    await control.reply(s.field, s.fresh, 0);
+    await pullAnswered(page, again, s.field);
+    await control.reset();
+    await nextPage.release();
     await expect(s.rows(again)).toHaveCount(1);
+    await expect(again.getByText(FRESH).first()).toBeVisible();
     await expectSettled(again);
     ended.push(`${s.name}, slow next page, fast pull: page dropped`);
   }

@@ -6,6 +6,7 @@ import {
   pullUntilSent,
 } from './feed-helpers';
 import { expect, test } from './fixtures';
+import { framesDrawn } from './touch';
 
 const GREEN = '5px rgb(0, 128, 0)';
 
@@ -186,14 +187,25 @@ test.describe('portal home feed', () => {
     // Ionic fetches a few chunks of its own after start-up; going offline before would fail them.
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    // The shell shows its own alert on the disconnect event. Its backdrop takes any drag, so
-    // while it is open the pulls go through the refresher's event.
-    await page.waitForTimeout(500);
-    const shells = await alerts.count();
+    // The shell shows its own alert on the disconnect event, which also tells the feed it is
+    // offline. Its backdrop takes any drag, so while it is open the pulls go through the
+    // refresher's event; each answers once the feed has closed the refresher again.
+    await expect(alerts).toHaveCount(1);
+    const shells = 1;
     const pullUnderAlert = () =>
-      feed.locator('ion-refresher').evaluate((refresher) => {
-        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
-      });
+      feed.locator('ion-refresher').evaluate(
+        (refresher) =>
+          new Promise<void>((resolve) => {
+            const r = refresher as HTMLIonRefresherElement;
+            const complete = r.complete.bind(r);
+            r.complete = () => {
+              r.complete = complete;
+              resolve();
+              return complete();
+            };
+            refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} }));
+          }),
+      );
     await pullUnderAlert();
     await expect(alerts).toHaveCount(shells + 1);
     await expect(alerts.last()).toContainText('Network irraggiungibile');
@@ -201,7 +213,7 @@ test.describe('portal home feed', () => {
       'Sembra che non ci sia nessuna connessione internet.',
     );
     await pullUnderAlert();
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     await expect(alerts).toHaveCount(shells + 1);
     expect(await control.requests('getHomeKellora')).toHaveLength(1);
 

@@ -188,12 +188,11 @@ test.describe('news home feed', () => {
     // Ionic fetches a few chunks of its own after start-up; going offline before would fail them.
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
-    await page.waitForTimeout(500);
-    // The shell's own alert comes first; it has to go before the content can be pulled.
-    for (let open = await alerts.count(); open > 0; open--) {
-      await alerts.last().getByRole('button', { name: 'Cancella' }).click();
-      await expect(alerts).toHaveCount(open - 1);
-    }
+    // The shell's own alert comes first, on the event that also tells the feed it is offline; it
+    // has to go before the content can be pulled.
+    await expect(alerts).toHaveCount(1);
+    await alerts.getByRole('button', { name: 'Cancella' }).click();
+    await expect(alerts).toHaveCount(0);
     await pull(page, feed.locator('ion-content'));
     await expect(alerts).toHaveCount(1);
     await expect(alerts).toContainText('Network irraggiungibile');

@@ -99,6 +99,37 @@ test.describe('theme catalogue', () => {
     await expect(rows.nth(1)).toHaveCSS('background-color', 'rgb(242, 242, 242)');
   });
 
+  test('a search typed while the catalogue still slides in keeps its field and its text', async ({
+    page,
+  }) => {
+    const myOrv = await openMyOrv(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __presented: boolean };
+      w.__presented = false;
+      document.addEventListener('ionModalDidPresent', () => (w.__presented = true));
+    });
+    const presented = () =>
+      page.evaluate(() => (window as unknown as { __presented: boolean }).__presented);
+    // A slow phone: the sheet's entrance takes seconds, the list is there long before.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    await myOrv.getByTestId('add-theme').tap();
+    const catalogue = page.locator('ion-modal app-categorie');
+    const field = catalogue.getByRole('searchbox', { name: 'Cerca un tema' });
+    await field.pressSequentially('GIOV');
+    expect(await presented(), 'typed before the catalogue had come in').toBe(false);
+
+    await expect.poll(presented).toBe(true);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('GIOV');
+    await expect(catalogue.getByTestId('theme-name')).toHaveText([
+      'giovani',
+      'Pastorale giovanile',
+    ]);
+    await cdp.detach();
+  });
+
   test('a pull under a search text shows the whole list; the next keystroke filters again', async ({
     page,
     control,

@@ -4,9 +4,16 @@ import type { Locator, Page } from '@playwright/test';
 import { nomine as NOMINE } from '../server/fixtures/nomine.mjs';
 import { expectAccessible } from './a11y';
 import { expect, test, type Control } from './fixtures';
+import { holding, sentBy } from './hold';
 import { expectInfoAlert, openFromMenu } from './menu-screens';
 import { opened, recordWindowOpen } from './system-browser';
-import { touchPullUntilSent, touchScrollToEnd } from './touch';
+import {
+  refresherAtRest,
+  scrollStill,
+  touchPullUntilSent,
+  touchScrollToEnd,
+  touchScrollUntilSent,
+} from './touch';
 
 interface Row {
   id: number;
@@ -53,13 +60,9 @@ async function expectPagesShown(
 }
 
 /** Scrolls to the end until the server has received `count` requests. */
-async function scrollUntilSent(page: Page, screen: Locator, control: Control, count: number) {
-  await expect(async () => {
-    await touchScrollToEnd(page, screen.locator('ion-content'));
-    await expect
-      .poll(async () => (await control.requests('getNomine')).length, { timeout: 1500 })
-      .toBeGreaterThanOrEqual(count);
-  }).toPass({ timeout: 10_000 });
+function scrollUntilSent(page: Page, screen: Locator, control: Control, count: number) {
+  const asked = () => control.requests('getNomine');
+  return touchScrollUntilSent(page, screen.locator('ion-content'), asked, count);
 }
 
 test.describe('appointments on a phone', () => {
@@ -67,11 +70,13 @@ test.describe('appointments on a phone', () => {
     page,
     control,
   }) => {
-    await control.delay('getNomine', 2000);
+    const hold = await holding(page);
+    const firstPage = hold('getNomine');
     const screen = await openNomine(page);
     await expect(screen.locator('ion-title')).toBeFocused();
     await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expectAccessible(page, 'the appointments while the first page loads');
+    await firstPage.release();
     const rows = screen.getByTestId('nomina');
     await expect(rows).toHaveCount(10);
     expect(await pagesAsked(control)).toEqual([[10, 1]]);
@@ -97,9 +102,17 @@ test.describe('appointments on a phone', () => {
     await expect(rows.nth(7).getByTestId('nomina-picture')).toHaveCount(0);
     await expectAccessible(page, 'the appointments');
 
-    await control.delay('getNomine', 2000);
-    await scrollUntilSent(page, screen, control, 2);
+    // The second page is held until its loading line has been seen.
+    const held = hold('getNomine');
+    const sent = sentBy(page, 'getNomine');
+    await touchScrollUntilSent(
+      page,
+      screen.locator('ion-content'),
+      sent,
+      (await sent()).length + 1,
+    );
     await expect(screen.getByText('Caricando')).toBeVisible();
+    await held.release();
     await expect(rows).toHaveCount(20);
     await scrollUntilSent(page, screen, control, 3);
     // A flick may carry on to the end again after a page: each time, the next page.
@@ -123,7 +136,8 @@ test.describe('appointments on a phone', () => {
     await expectAccessible(page, 'the appointments in their error state');
 
     await touchScrollToEnd(page, screen.locator('ion-content'));
-    await page.waitForTimeout(500);
+    // At rest, a list that would ask for more has asked.
+    await scrollStill(screen.locator('ion-content'));
     expect(await control.requests('getNomine')).toHaveLength(2);
 
     await touchPullUntilSent(
@@ -230,6 +244,8 @@ test.describe('appointments on a tall screen', () => {
     );
     await expect(rows).toHaveCount(15);
     expect((await pagesAsked(control)).at(-1)).toEqual([15, 1]);
+    // The refreshed screen, once the refresher has closed.
+    await expect.poll(() => refresherAtRest(screen.locator('ion-content'))).toBe(true);
     await expectAccessible(page, 'the appointments on a tall screen');
   });
 });

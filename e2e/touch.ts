@@ -35,22 +35,112 @@ async function boxOf(target: Locator) {
 export async function touchPull(page: Page, content: Locator): Promise<void> {
   const box = await boxOf(content);
   const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 300 }, 15);
+  // The finger lets go once the refresher has started: a drag that went on past a quick reply
+  // and the refresher's closing would start a second refresh, as a slow finger can.
+  const refresher = content.locator('ion-refresher');
+  const started = () =>
+    refresher.evaluate((el) => ((el as HTMLElement & { state?: number }).state ?? 1) >= 4);
+  const finger = await touchPress(page, { x, y: box.y + 40 });
+  for (let step = 1; step <= 15 && !(await started()); step++) {
+    await finger.moveTo({ x, y: box.y + 40 + (260 * step) / 15 }, 1);
+  }
+  await finger.release();
 }
 
-/** Pulls until the server has received `count` requests (a pull while the refresher closes is lost). */
-export async function touchPullUntilSent(
+/** Two frames of the page: what the last input or reply changes is on screen by then. */
+export function framesDrawn(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
+ * Whether a pull on `content` is over: its refresher back at rest (not pulled, refreshing or
+ * closing). A pull that lands while the refresher still closes from the last one comes to nothing,
+ * as under a finger; one that starts a refresh keeps it busy until the reply has been read.
+ */
+export function refresherAtRest(content: Locator): Promise<boolean> {
+  // Its state, not its classes: those follow a frame later, when a pull has already begun.
+  return content
+    .locator('ion-refresher')
+    .evaluate((el) => (el as HTMLElement & { state?: number }).state === 1);
+}
+
+/**
+ * Repeats a gesture until `count` requests have been sent, again only when one has come to
+ * nothing. The screen's state is read before the requests: a screen at rest has sent all that its
+ * gesture will send (it stays busy until the reply has been read).
+ */
+async function untilSent(
+  gesture: () => Promise<unknown>,
+  atRest: () => Promise<boolean>,
+  requests: () => Promise<unknown[]>,
+  count: number,
+): Promise<void> {
+  const sent = async () => (await requests()).length >= count;
+  while (!(await sent())) {
+    await expect.poll(atRest, { timeout: 0 }).toBe(true);
+    if (await sent()) return;
+    await gesture();
+    await expect
+      .poll(async () => ((await atRest()) || (await sent())) as boolean, { timeout: 0 })
+      .toBe(true);
+  }
+}
+
+/** Pulls until `count` requests have been sent, pulling again only when a pull came to nothing. */
+export function touchPullUntilSent(
   page: Page,
   content: Locator,
   requests: () => Promise<unknown[]>,
   count: number,
 ): Promise<void> {
-  await expect(async () => {
+  const pull = async () => {
     await touchPull(page, content);
-    await expect
-      .poll(async () => (await requests()).length, { timeout: 1500 })
-      .toBeGreaterThanOrEqual(count);
-  }).toPass({ timeout: 10_000 });
+    // The refresher follows the finger in animation frames: its state is read after two.
+    await framesDrawn(page);
+  };
+  return untilSent(pull, () => refresherAtRest(content), requests, count);
+}
+
+/** Answers once a scrolling content has come to rest: the same position over three frames. */
+export function scrollStill(content: Locator): Promise<void> {
+  return content.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        void (el as HTMLIonContentElement).getScrollElement().then((scroller) => {
+          let last = NaN;
+          let still = 0;
+          const frame = () => {
+            still = scroller.scrollTop === last ? still + 1 : 0;
+            last = scroller.scrollTop;
+            if (still >= 3) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
+      }),
+  );
+}
+
+const listIdle = (content: Locator) =>
+  content.evaluate((el) => !el.querySelector('ion-infinite-scroll.infinite-scroll-loading'));
+
+/**
+ * Scrolls to the end until `count` requests have been sent, scrolling again only when a scroll
+ * has come to rest without one (the list may still have been laying out its rows).
+ */
+export function touchScrollUntilSent(
+  page: Page,
+  content: Locator,
+  requests: () => Promise<unknown[]>,
+  count: number,
+): Promise<void> {
+  const scroll = async () => {
+    await touchScrollToEnd(page, content);
+    await scrollStill(content);
+  };
+  return untilSent(scroll, () => listIdle(content), requests, count);
 }
 
 /** Swipes a slider one slide on, right to left. */

@@ -12,10 +12,25 @@ export const PORTS = [
   { variable: 'ORV_SERVER_PORT', fallback: 8101, role: 'the content server' },
 ];
 
-/** The line for a port that cannot be had. */
-export function portLine({ variable, role }, port, code = 'EADDRINUSE') {
+/** A port to suggest in place of `port`: the next one up (at the top, down) that is none of `taken`. */
+export function nearbyPort(port, taken = []) {
+  const avoid = new Set([port, ...taken]);
+  for (let candidate = port + 1; candidate <= 65535; candidate++) {
+    if (!avoid.has(candidate)) return candidate;
+  }
+  for (let candidate = port - 1; candidate >= 1; candidate--) {
+    if (!avoid.has(candidate)) return candidate;
+  }
+  return port;
+}
+
+/**
+ * The line for a port that cannot be had. The suggestion is neither that port nor `others`, the
+ * ports the other server uses.
+ */
+export function portLine({ variable, role }, port, code = 'EADDRINUSE', others = []) {
   const why = code === 'EADDRINUSE' ? 'is already in use' : `cannot be opened (${code})`;
-  const other = port < 65535 ? port + 1 : port - 1;
+  const other = nearbyPort(port, others);
   return `port ${port} (${role}) ${why}: set ${variable} to a free port, e.g. ${variable}=${other} npm start`;
 }
 
@@ -26,6 +41,17 @@ function tryPort(port) {
     probe.once('error', (err) => resolve(err.code ?? 'error'));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(null)));
   });
+}
+
+/** The ports just above `port` that something else already listens on, so as not to suggest them. */
+async function takenNear(port, others) {
+  const taken = [];
+  for (let candidate = nearbyPort(port, others); taken.length < 20;) {
+    if ((await tryPort(candidate)) === null) break;
+    taken.push(candidate);
+    candidate = nearbyPort(port, [...others, ...taken]);
+  }
+  return taken;
 }
 
 /** The two ports by variable, or the one line that says why `npm start` cannot use them. */
@@ -44,8 +70,14 @@ export async function choosePorts(env = process.env) {
     };
   }
   for (const entry of PORTS) {
-    const code = await tryPort(ports[entry.variable]);
-    if (code) return { problem: portLine(entry, ports[entry.variable], code) };
+    const port = ports[entry.variable];
+    const code = await tryPort(port);
+    if (code) {
+      const others = Object.values(ports).filter((p) => p !== port);
+      return {
+        problem: portLine(entry, port, code, [...others, ...(await takenNear(port, others))]),
+      };
+    }
   }
   return { ports };
 }
@@ -82,7 +114,15 @@ export function supervise(children, { log = console.error, signals = ['SIGINT', 
         if (portTaken) return; // the rest is the child's own advice, which does not apply here
         if (spec.port && /already in use/i.test(text)) {
           portTaken = reported = true;
-          log(`npm start: ${portLine(spec.port, spec.port.number)}`);
+          const others = children.map((c) => c.port?.number).filter((n) => n !== undefined);
+          log(
+            `npm start: ${portLine(
+              spec.port,
+              spec.port.number,
+              'EADDRINUSE',
+              others.filter((n) => n !== spec.port.number),
+            )}`,
+          );
         } else {
           process.stderr.write(text);
         }

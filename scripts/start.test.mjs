@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { createServer } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { PORTS, supervise } from './start.mjs';
+import { PORTS, nearbyPort, supervise } from './start.mjs';
 
 /** A port something else listens on, and one that was free a moment ago. */
 let taken;
@@ -46,12 +46,35 @@ describe('npm start refuses ports it cannot use, with one line and a failing sta
       const result = await start(ports());
       assert.equal(result.code, 1);
       assert.equal(result.stdout, '');
-      assert.equal(
-        result.stderr,
-        `npm start: port ${taken} (${role}) is already in use: set ${variable} to a free port, e.g. ${variable}=${taken + 1} npm start\n`,
+      const line = new RegExp(
+        `^npm start: port ${taken} \\(${role}\\) is already in use: set ${variable} to a free port, e\\.g\\. ${variable}=(\\d+) npm start\n$`,
       );
+      assert.match(result.stderr, line);
+      const suggested = Number(result.stderr.match(line)[1]);
+      assert.notEqual(suggested, taken);
+      assert.notEqual(suggested, ports()[variable === 'PORT' ? 'ORV_SERVER_PORT' : 'PORT']);
     });
   }
+
+  test("the suggestion is never the other server's port, nor one in use", async () => {
+    // The content server's port is the one right above the taken one, and that is what a
+    // suggestion of "one up" would have named.
+    const result = await start({ PORT: taken, ORV_SERVER_PORT: taken + 1 });
+    const suggested = Number(result.stderr.match(/e\.g\. PORT=(\d+) npm start/)?.[1]);
+    assert.ok(suggested > taken + 1, `suggested ${suggested}`);
+    const probe = createServer();
+    await new Promise((resolve, reject) => {
+      probe.once('error', reject);
+      probe.listen(suggested, '127.0.0.1', resolve);
+    });
+    await new Promise((resolve) => probe.close(resolve));
+  });
+
+  test('nearbyPort skips the ports it is told of, and goes down from the top', () => {
+    assert.equal(nearbyPort(8100, [8101]), 8102);
+    assert.equal(nearbyPort(4200, []), 4201);
+    assert.equal(nearbyPort(65535, [65534]), 65533);
+  });
 
   for (const [name, env, line] of [
     [
@@ -73,7 +96,12 @@ describe('npm start refuses ports it cannot use, with one line and a failing sta
 
 describe('a child that ends on its own ends the start with a failing status', () => {
   const node = (code) => ({ command: process.execPath, args: ['-e', code] });
-  const forever = { role: 'the other', ...node('setInterval(() => {}, 1000)') };
+  // The other server sits on the port right above the app's.
+  const forever = {
+    role: 'the other',
+    port: { ...PORTS[1], number: 4201 },
+    ...node('setInterval(() => {}, 1000)'),
+  };
 
   async function supervised(first, signals) {
     const lines = [];
@@ -90,11 +118,11 @@ describe('a child that ends on its own ends the start with a failing status', ()
     ['with its own code', 'process.exit(3)', 3, 'npm start: the first stopped (exit code 3)'],
     ['even with status 0', 'process.exit(0)', 1, 'npm start: the first stopped (exit code 0)'],
     [
-      'its own "in use" message replaced by the one line',
+      'its own "in use" message replaced by the one line, naming neither server\'s port',
       `console.error("Port 4200 is already in use. Use '--port' to specify a different port.");
        console.error('See the log for further details.'); process.exit(127)`,
       127,
-      'npm start: port 4200 (the app) is already in use: set PORT to a free port, e.g. PORT=4201 npm start',
+      'npm start: port 4200 (the app) is already in use: set PORT to a free port, e.g. PORT=4202 npm start',
     ],
   ]) {
     test(name, async () => {

@@ -276,10 +276,13 @@ function topPage(stack: Element): Element | null {
   return pages[pages.length - 1] ?? null;
 }
 
-/** Moves focus to a screen's heading, so a screen reader starts there. */
+/**
+ * Moves focus to a screen's heading, so a screen reader starts there. Focus that a person already
+ * put inside the screen (a field tapped while it was still moving in) stays where it is.
+ */
 export function focusHeading(page: Element | null): void {
   const heading = page?.querySelector<HTMLElement>('ion-title, h1');
-  if (!heading) return;
+  if (!heading || page?.contains(document.activeElement)) return;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
 }

@@ -313,10 +313,11 @@ describe('purifyMarkup', () => {
       { timeout: 20_000 },
       (profile) => {
         const { text, elements } = FIELD_LIMITS[profile];
-        const out = purifyMarkup('<b>x</b>'.repeat(6_000), profile);
-        expect(out.startsWith('<b>x</b><b>x</b>')).toBe(true);
-        expect(out.endsWith('…')).toBe(true);
-        expect(textOf(out, profile).length).toBe(Math.min(text, elements) + 1);
+        const out = purifyMarkup(`<b>${'x'.repeat(10)}</b>`.repeat(6_000), profile);
+        expect(out.startsWith(`<b>${'x'.repeat(10)}</b>`)).toBe(true);
+        expect(textOf(out, profile)).toMatch(/^x+…$/);
+        expect(textOf(out, profile).length).toBe(text + 1);
+        expect(parsed(out, profile).querySelectorAll('b').length).toBeLessThanOrEqual(elements);
       },
     );
 
@@ -333,10 +334,14 @@ describe('purifyMarkup', () => {
       expect(textOf(html, 'text')).toBe(parsed(shown, 'text').textContent);
     });
 
-    it('drops every element past the limit, and keeps what comes before', () => {
+    it('drops every element past the limit and keeps the text, however deep', () => {
       const out = parsed(`<p>a</p>${'<br>'.repeat(6_000)}<p>b</p>`, 'body');
       expect(out.querySelectorAll('br').length).toBe(FIELD_LIMITS.body.elements - 1);
-      expect(out.textContent).toBe('a…');
+      expect(out.querySelectorAll('p').length).toBe(1);
+      expect(out.textContent).toBe('ab');
+      const deep = parsed(`${'<b>'.repeat(2_000)}Titolo<script>x</script>`, 'text');
+      expect(deep.querySelectorAll('b').length).toBe(FIELD_LIMITS.text.elements);
+      expect(deep.textContent).toBe('Titolo');
     });
 
     it('gives the plain text of a huge field shortened the same way', () => {

@@ -153,8 +153,8 @@ const CONFIGS: Readonly<Record<MarkupProfile, Config>> = {
 };
 
 /**
- * What one field draws at most, so that no reply holds the page up: text past the limit, and
- * every element past the limit, give way to "…". Long runs of direction marks or zero-width
+ * What one field draws at most, so that no reply holds the page up: text past the limit gives
+ * way to "…"; past the element limit the tags go and their text stays. Long runs of direction marks or zero-width
  * characters between letters cost the browser's line layout far more than their length.
  */
 export const FIELD_LIMITS: Readonly<Record<MarkupProfile, { text: number; elements: number }>> = {
@@ -186,7 +186,15 @@ function limitNode(root: HTMLElement, { text, elements }: { text: number; elemen
         return run;
       }
     } else if (++count > elements) {
-      const cut = doc.createTextNode(CUT);
+      // Past the element limit the tags go and the text stays, up to the text limit.
+      let rest = '';
+      for (let next: Node | null = node; next && chars + rest.length <= text;) {
+        if (next.nodeType === Node.TEXT_NODE && !next.parentElement?.closest(UNSHOWN)) {
+          rest += (next as Text).data;
+        }
+        next = walker.nextNode();
+      }
+      const cut = doc.createTextNode(shortened(rest, text - chars));
       (node as Element).replaceWith(cut);
       return cut;
     }
