@@ -160,7 +160,7 @@ test.describe('reading settings', () => {
     const { brightness, screen } = await openSettings(page);
     const finger = await touchPress(page, await pointOf(brightness, 8, 1, 10));
     await finger.moveTo(await pointOf(brightness, 1, 1, 10), 10);
-    await finger.release();
+    await finger.release({ still: true });
     await expect.poll(() => storedValue(page, KEY)).toEqual({ ...DEFAULTS, brightness: 1 });
     expect(await rangeValue(brightness)).toBe(1);
     expect(await coveringLayers(page)).toEqual([]);
@@ -193,7 +193,7 @@ test.describe('reading settings', () => {
 
     const finger = await touchPress(page, await pointOf(size, 14, 12, 20));
     await finger.moveTo(await pointOf(size, 18, 12, 20), 10);
-    await finger.release();
+    await finger.release({ still: true });
     await expect.poll(() => storedValue(page, KEY)).toMatchObject({ fontSize: 18 });
 
     await screen.getByTestId('settings-restore').tap();
@@ -240,7 +240,7 @@ test.describe('reading settings', () => {
     );
     const finger = await touchPress(page, await pointOf(size, 14, 12, 20));
     await finger.moveTo(await pointOf(size, 16, 12, 20), 4);
-    await finger.release();
+    await finger.release({ still: true });
     await screen.getByRole('button', { name: 'Indietro' }).tap();
     await expect(page.locator('app-impostazioni')).toHaveCount(0);
     await page.waitForTimeout(400);
@@ -290,7 +290,7 @@ test('an article opened after a change is set in the new size and typeface', asy
   const { screen, size } = await openSettings(page);
   const finger = await touchPress(page, await pointOf(size, 14, 12, 20));
   await finger.moveTo(await pointOf(size, 12.5, 12, 20), 12);
-  await finger.release();
+  await finger.release({ still: true });
   for (let i = 0; i < 4; i++) {
     await screen.getByRole('button', { name: 'Carattere successivo' }).tap();
   }

@@ -167,7 +167,8 @@ export async function touchScrollToEnd(page: Page, content: Locator): Promise<vo
 /** A finger that stays down until the test lifts it, so a test can look while it is pressed. */
 export interface HeldTouch {
   moveTo(to: Point, steps?: number): Promise<void>;
-  release(): Promise<void>;
+  /** `still`: the finger rests before it lifts, as when a value is set (no flick). */
+  release(options?: { still?: boolean }): Promise<void>;
 }
 
 /** Puts a finger down at `from` with real touch events (see touchDrag). */
@@ -191,7 +192,10 @@ export async function touchPress(page: Page, from: Point): Promise<HeldTouch> {
         await page.waitForTimeout(16);
       }
     },
-    async release() {
+    async release({ still = false } = {}) {
+      // A finger that sets a slider stops before it lifts. Lifted while moving it is a flick, and
+      // the browser swallows the next tap as the one that stops the flick: no click.
+      if (still) await page.waitForTimeout(100);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
     },
