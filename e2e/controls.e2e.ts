@@ -36,6 +36,8 @@ for (const height of [600, 480]) {
     await page.getByRole('button', { name: 'Menu' }).first().tap();
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
+    // Open means its entrance has ended: a drag during it is the menu's, not its list's.
+    await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
     const credits = page.getByTestId('menu-CreditPage');
     const whole = async () => {
       const box = (await credits.boundingBox())!;
