@@ -21,7 +21,7 @@ import { TutorialPage } from './pages/tutorial/tutorial.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(firstRun: () => Promise<unknown>) {
+async function setUp(firstRun: () => Promise<unknown>) {
   const calls: string[] = [];
   const record =
     (name: string) =>
@@ -89,6 +89,8 @@ function setUp(firstRun: () => Promise<unknown>) {
   TestBed.overrideComponent(AppShell, {
     set: { template: '<ion-nav></ion-nav>', imports: [IonNav] },
   });
+  // The shell's deferred part (the side menu) is compiled apart.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppShell);
   return {
     shell: fixture.componentInstance,
@@ -107,7 +109,7 @@ describe('AppShell', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('sets the language at once and runs the device steps in order once the platform is ready', async () => {
-    const { calls, platformReady } = setUp(async () => 'true');
+    const { calls, platformReady } = await setUp(async () => 'true');
     expect(calls).toEqual(['fallback(it)', 'use(it)']);
     await settle();
     expect(calls).toHaveLength(2);
@@ -128,7 +130,7 @@ describe('AppShell', () => {
   });
 
   it('on the first run records "true" and opens the tutorial without waiting for the write', async () => {
-    const { platformReady, store, modals, calls } = setUp(async () => null);
+    const { platformReady, store, modals, calls } = await setUp(async () => null);
     platformReady();
     await vi.waitFor(() => expect(calls).toContain('present tutorial'));
     expect(store.set).toHaveBeenCalledWith('firstRun', 'true');
@@ -141,7 +143,7 @@ describe('AppShell', () => {
   it.each([['true'], ['false'], [false], [0], [''], [{}]])(
     'opens no tutorial when "firstRun" holds %o',
     async (stored) => {
-      const { platformReady, store, modals } = setUp(async () => stored);
+      const { platformReady, store, modals } = await setUp(async () => stored);
       platformReady();
       await settle();
       await settle();
@@ -153,7 +155,7 @@ describe('AppShell', () => {
 
   it('shows nothing and reports no error when "firstRun" cannot be read', async () => {
     const errors = vi.spyOn(console, 'error');
-    const { platformReady, store, modals } = setUp(() =>
+    const { platformReady, store, modals } = await setUp(() =>
       Promise.reject(new SyntaxError('bad JSON')),
     );
     platformReady();
@@ -165,7 +167,7 @@ describe('AppShell', () => {
   });
 
   it('asks its own no-connection alert on every disconnect, only after the platform is ready', async () => {
-    const { platformReady, disconnects, presentNoConnection } = setUp(async () => 'true');
+    const { platformReady, disconnects, presentNoConnection } = await setUp(async () => 'true');
     disconnects.next();
     await settle();
     expect(presentNoConnection).not.toHaveBeenCalled();
@@ -181,7 +183,7 @@ describe('AppShell', () => {
     [false, 1],
     [true, 0],
   ])('started with connected %s, shows its no-connection alert %i times', async (connected, n) => {
-    const { platformReady, network, presentNoConnection } = setUp(async () => 'true');
+    const { platformReady, network, presentNoConnection } = await setUp(async () => 'true');
     network.connected.mockResolvedValue(connected);
     platformReady();
     await settle();
@@ -190,7 +192,7 @@ describe('AppShell', () => {
   });
 
   it('show pushes the named screen and closes the menu; an empty name does nothing', async () => {
-    const { shell, navigation, calls } = setUp(async () => 'true');
+    const { shell, navigation, calls } = await setUp(async () => 'true');
     shell.show('');
     expect(navigation.push).not.toHaveBeenCalled();
     expect(calls).not.toContain('toggleMenu');

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -19,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_BUILD, APP_VERSION } from './app-constants';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
+import { SideMenu } from './components/side-menu';
 import { TutorialModal } from './components/tutorial-modal';
 import { KeyValueStore } from './device/key-value-store.service';
 import { NetworkService } from './device/network.service';
@@ -29,6 +31,7 @@ import { BackHandler } from './back-handler';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
+import { START_PHASE } from './start/start-phase';
 // After the start screen, whose modules the bundle then keeps together: the start script packs
 // about 1 KB smaller than with this import among Ionic's (npm run size).
 import { PlainContentComponent } from './components/screen-content.component';
@@ -63,6 +66,10 @@ export class AppShell implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly tutorial = inject(TutorialModal);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
+  private readonly sideMenu = viewChild<string, ElementRef<HTMLIonMenuElement>>('menu', {
+    read: ElementRef,
+  });
+  protected readonly phase = inject(START_PHASE);
   private readonly noConnection = inject(Alerts).noConnectionFor();
 
   readonly veskPush = inject(VeskPush);
@@ -84,6 +91,11 @@ export class AppShell implements AfterViewInit {
   constructor() {
     this.translate.setFallbackLang('it');
     this.translate.use('it');
+    const sideMenu = inject(SideMenu);
+    effect(() => {
+      const menu = this.sideMenu();
+      if (menu) sideMenu.attach(menu.nativeElement);
+    });
     // The root screen loads at once; only what follows waits for the platform.
     void this.platform.ready().then(() => this.onPlatformReady());
   }

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 
 import { NavigationService } from '../navigation.service';
+import { IconComponent } from './icon.component';
 
 /**
  * The back control of a pushed screen: only its arrow. Ours rather than Ionic's, whose router
@@ -18,25 +17,22 @@ import { NavigationService } from '../navigation.service';
   selector: 'app-back-button',
   template: `
     <ion-button class="back" aria-label="Indietro" (click)="back()">
-      <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+      <app-icon slot="icon-only" [icon]="chevronBack" aria-hidden="true" />
     </ion-button>
   `,
   styles: `
     /* Grows with the text, and stops where the toolbar's title stops. */
-    .back ion-icon {
+    .back app-icon {
       font-size: min(1.75rem, 33.6px);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IconComponent],
 })
 export class BackButtonComponent {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
+  protected readonly chevronBack = chevronBack;
 
   /** Pops the stack this screen is on: inside a modal, the modal's own. */
   protected back(): void {

@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/menu-controller';
-
 import { Alerts } from './alerts';
+import { SideMenu } from './side-menu';
 
 /** The two buttons of a screen opened from the side menu. */
 export interface MenuActions {
@@ -12,7 +11,7 @@ export interface MenuActions {
 
 /** Call in an injection context. */
 export function injectMenuActions(): MenuActions {
-  const menu = inject(MenuController);
+  const menu = inject(SideMenu);
   const alerts = inject(Alerts);
   return {
     toggleMenu: () => void menu.toggle(),

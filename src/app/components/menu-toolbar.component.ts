@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { addIcons } from 'ionicons/components';
 import { informationCircleOutline, menu } from 'ionicons/icons';
 
+import { IconComponent } from './icon.component';
 import { injectMenuActions } from './menu-actions';
 
 // This component stands on the header in place of Ionic's own wrapper, which would claim the
@@ -26,25 +25,21 @@ defineHeader();
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-button aria-label="Menu" (click)="actions.toggleMenu()">
-          <ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon>
+          <app-icon slot="icon-only" [icon]="icons.menu" aria-hidden="true" />
         </ion-button>
       </ion-buttons>
       <ion-title role="heading" aria-level="1">{{ heading() }}</ion-title>
       @if (info(); as message) {
         <ion-buttons slot="end">
           <ion-button aria-label="Info" (click)="actions.showInfo(message)">
-            <ion-icon
-              slot="icon-only"
-              name="information-circle-outline"
-              aria-hidden="true"
-            ></ion-icon>
+            <app-icon slot="icon-only" [icon]="icons.info" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       }
     </ion-toolbar>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IconComponent, IonTitle],
 })
 export class MenuToolbarComponent {
   /** The screen's heading. */
@@ -52,8 +47,5 @@ export class MenuToolbarComponent {
   /** The Info alert's message; no Info button without one. */
   readonly info = input<string>();
   protected readonly actions = injectMenuActions();
-
-  constructor() {
-    addIcons({ menu, informationCircleOutline });
-  }
+  protected readonly icons = { menu, info: informationCircleOutline };
 }

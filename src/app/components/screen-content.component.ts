@@ -4,6 +4,7 @@ import {
   Signal,
   TemplateRef,
   contentChild,
+  inject,
   input,
   output,
 } from '@angular/core';
@@ -11,16 +12,19 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { addIcons } from 'ionicons/components';
 import { arrowDown } from 'ionicons/icons';
 
 import type { LoadControl } from '../providers/content-load';
+import { START_PHASE } from '../start/start-phase';
 import { LoadingIndicator } from './loading-indicator.component';
 import { ErrorPanel } from './status-panel.component';
 
 // The two components below stand on the content element in place of Ionic's own wrapper, which
 // would claim the same element; the element itself is still Ionic's.
 defineContent();
+
+// Ionic draws the spinner as a progress bar without a name.
+export const REFRESHING_LABEL = 'Aggiornamento in corso';
 
 /** What the content shows of a load; without `errorMode` the screen shows its failures itself. */
 export interface ScreenLoadState {
@@ -39,12 +43,14 @@ export interface ScreenLoadState {
   // eslint-disable-next-line @angular-eslint/component-selector -- an attribute of Ionic's content
   selector: 'ion-content[appScreenContent]',
   template: `
-    <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event.target)">
-      <ion-refresher-content
-        pullingIcon="arrow-down"
-        refreshingSpinner="crescent"
-      ></ion-refresher-content>
-    </ion-refresher>
+    @defer (when phase.settled()) {
+      <ion-refresher slot="fixed" (ionRefresh)="refreshing($event.target)">
+        <ion-refresher-content
+          [pullingIcon]="arrowDown"
+          refreshingSpinner="crescent"
+        ></ion-refresher-content>
+      </ion-refresher>
+    }
     <app-loading-indicator [loading]="state().loading()" />
 
     @if (state().errorMode?.()) {
@@ -62,9 +68,16 @@ export class ScreenContentComponent {
   protected readonly body = contentChild.required(TemplateRef, { descendants: false });
   /** A pull: the control to release once the reload is done. */
   readonly refresh = output<LoadControl>();
+  // Made after the start screen's first slide, which needs no pull yet.
+  protected readonly phase = inject(START_PHASE);
+  protected readonly arrowDown = arrowDown;
 
-  constructor() {
-    addIcons({ arrowDown });
+  /** A pull let go: the spinner Ionic shows meanwhile gets a name, and the screen reloads. */
+  protected refreshing(refresher: HTMLIonRefresherElement): void {
+    refresher
+      .querySelector('.refresher-refreshing ion-spinner')
+      ?.setAttribute('aria-label', REFRESHING_LABEL);
+    this.refresh.emit(refresher);
   }
 }
 

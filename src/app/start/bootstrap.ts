@@ -5,10 +5,12 @@ import { appConfig } from './app.config';
 import { EARLY_PAINT, EarlyPaintHandle } from './early-paint.token';
 import { PendingQuery } from './first-query';
 import { FIRST_QUERY, FirstQuery } from './first-query.interceptor';
+import { START_PHASE, StartPhase } from './start-phase';
 
 /**
  * Starts the app; the query sent ahead is handed to the first request of the same query, and the
- * start screen removes the early copy once its own slide is drawn.
+ * start screen removes the early copy once its own slide is drawn; what the first slide does not
+ * need is made after that (`START_PHASE`).
  */
 export function bootstrap(
   first: PendingQuery | null,
@@ -18,6 +20,7 @@ export function bootstrap(
     providers: [
       ...appConfig.providers,
       { provide: FIRST_QUERY, useValue: new FirstQuery(first) },
+      { provide: START_PHASE, useValue: new StartPhase(true) },
       ...(early ? [{ provide: EARLY_PAINT, useValue: early }] : []),
     ],
   });

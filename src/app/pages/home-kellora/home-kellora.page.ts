@@ -10,6 +10,7 @@ import {
 
 import { BUILD_SETTINGS } from '../../app-constants';
 import { EARLY_PAINT, EarlyTap } from '../../start/early-paint.token';
+import { START_PHASE } from '../../start/start-phase';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { injectMenuActions } from '../../components/menu-actions';
 import { EmptyFeedPanel } from '../../components/status-panel.component';
@@ -63,6 +64,7 @@ export class HomeKelloraPage implements OnInit {
   });
   private readonly slider = viewChild(FeedSliderComponent);
   private readonly early = inject(EARLY_PAINT);
+  private readonly phase = inject(START_PHASE);
   private readonly tutorial = inject(TutorialModal);
   // The toolbar's own two actions, for a tap on the early copy's toolbar.
   private readonly actions = injectMenuActions();
@@ -90,12 +92,18 @@ export class HomeKelloraPage implements OnInit {
       clearTimeout(this.colourTimer);
       clearTimeout(this.takeoverTimer);
       // A start screen that goes takes the copy of itself along.
-      this.early.handOver();
+      this.handOver();
     });
   }
 
   ngOnInit(): void {
     void this.loadHome(true).finally(() => this.firstLoadDone());
+  }
+
+  /** The early copy goes; what the first slide does not need is made next. */
+  private handOver(): void {
+    this.early.handOver();
+    this.phase.tookOver();
   }
 
   /** Loads the feed; each new list starts at its first slide, plain until its colour is set. */
@@ -113,15 +121,15 @@ export class HomeKelloraPage implements OnInit {
     const first = this.postList()[0];
     if (!first || this.errorMode()) {
       this.early.dropTap();
-      this.early.handOver();
+      this.handOver();
       return;
     }
     // A tap on the copy is answered once the tutorial is known not to open first.
     void this.tutorial.atStart.then((opens) =>
       opens ? this.early.dropTap() : this.early.onTap((tap) => this.earlyTap(tap, first)),
     );
-    if (!this.picture(first)) this.early.handOver();
-    else this.takeoverTimer = setTimeout(() => this.early.handOver(), TAKEOVER_LATEST_MS);
+    if (!this.picture(first)) this.handOver();
+    else this.takeoverTimer = setTimeout(() => this.handOver(), TAKEOVER_LATEST_MS);
   }
 
   /** A tap on the early copy, answered as the same tap on this screen: the copy then goes. */
@@ -130,13 +138,13 @@ export class HomeKelloraPage implements OnInit {
     else if (tap === 'menu') this.actions.toggleMenu();
     else if (tap === 'info') this.actions.showInfo(this.infoMessage);
     else this.feed.share(first);
-    this.early.handOver();
+    this.handOver();
   }
 
   /** The first slide is complete: it takes the early copy's place. */
   protected firstPictureShown(): void {
     this.feed.firstPictureShown();
-    this.early.handOver();
+    this.handOver();
   }
 
   async refresh(refresher: LoadControl): Promise<void> {

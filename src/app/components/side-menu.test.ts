@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { START_PHASE, StartPhase } from '../start/start-phase';
+import { SideMenu } from './side-menu';
+
+// The promises of a made menu and a held open, without timers (the start's own are faked).
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function touch(type: 'touchstart' | 'touchend', [x, y]: readonly [number, number]): void {
+  const point = { clientX: x, clientY: y };
+  const event = new Event(type, { bubbles: true });
+  Object.assign(event, {
+    touches: type === 'touchstart' ? [point] : [],
+    changedTouches: [point],
+  });
+  document.body.dispatchEvent(event);
+}
+
+describe('SideMenu', () => {
+  let calls: string[];
+  let phase: StartPhase;
+
+  function setUp() {
+    calls = [];
+    phase = new StartPhase(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: START_PHASE, useValue: phase },
+        {
+          provide: MenuController,
+          useValue: {
+            toggle: async () => calls.push('toggle'),
+            open: async () => calls.push('open'),
+          },
+        },
+      ],
+    });
+    const sideMenu = TestBed.inject(SideMenu);
+    let ready!: () => void;
+    const element = {
+      componentOnReady: () => new Promise<void>((resolve) => (ready = resolve)),
+    } as unknown as HTMLIonMenuElement;
+    /** The shell makes its menu; it is ready when the returned function is called. */
+    const make = () => {
+      sideMenu.attach(element);
+      return () => ready();
+    };
+    return { sideMenu, make };
+  }
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('holds a tap made before the menu: the menu is made at once, and opens when ready', async () => {
+    const { sideMenu, make } = setUp();
+    expect(phase.settled()).toBe(false);
+    const toggled = sideMenu.toggle();
+    expect(phase.settled()).toBe(true);
+    const ready = make();
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    ready();
+    await toggled;
+    expect(calls).toEqual(['toggle']);
+    // Once there, a tap goes straight to it.
+    await sideMenu.toggle();
+    expect(calls).toEqual(['toggle', 'toggle']);
+  });
+
+  it.each([
+    ['from the edge to the right', [10, 300], [90, 320], true, ['open']],
+    ['from the edge, too short', [10, 300], [40, 300], true, []],
+    ['from the edge, more down than right', [10, 300], [70, 400], true, []],
+    ['from the middle', [150, 300], [300, 300], false, []],
+  ] as const)('a swipe %s before the menu', async (_, from, to, asks, opens) => {
+    const { make } = setUp();
+    touch('touchstart', from);
+    expect(phase.settled()).toBe(asks);
+    // Made while the finger is still down: Ionic's gesture missed the start of this one.
+    make()();
+    await settle();
+    touch('touchend', to);
+    await settle();
+    expect(calls).toEqual(opens);
+  });
+
+  it('leaves swipes to the menu once it is there', async () => {
+    const { make } = setUp();
+    make()();
+    await settle();
+    touch('touchstart', [10, 300]);
+    touch('touchend', [90, 300]);
+    await settle();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('StartPhase', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends on idle after the takeover, or at the latest some seconds after the boot', () => {
+    const taken = new StartPhase(true);
+    const never = new StartPhase(true);
+    expect(taken.settled()).toBe(false);
+    taken.tookOver();
+    vi.advanceTimersByTime(1000);
+    expect(taken.settled()).toBe(true);
+    expect(never.settled()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(never.settled()).toBe(true);
+    // Made alone (a test, a screen without the boot), nothing waits.
+    expect(new StartPhase(false).settled()).toBe(true);
+  });
+});
