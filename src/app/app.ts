@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -66,9 +65,7 @@ export class AppShell implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly tutorial = inject(TutorialModal);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
-  private readonly sideMenu = viewChild<string, ElementRef<HTMLIonMenuElement>>('menu', {
-    read: ElementRef,
-  });
+  protected readonly sideMenu = inject(SideMenu);
   protected readonly phase = inject(START_PHASE);
   private readonly noConnection = inject(Alerts).noConnectionFor();
 
@@ -91,11 +88,6 @@ export class AppShell implements AfterViewInit {
   constructor() {
     this.translate.setFallbackLang('it');
     this.translate.use('it');
-    const sideMenu = inject(SideMenu);
-    effect(() => {
-      const menu = this.sideMenu();
-      if (menu) sideMenu.attach(menu.nativeElement);
-    });
     // The root screen loads at once; only what follows waits for the platform.
     void this.platform.ready().then(() => this.onPlatformReady());
   }

@@ -38,31 +38,20 @@ describe('SideMenu', () => {
         },
       ],
     });
-    const sideMenu = TestBed.inject(SideMenu);
-    let ready!: () => void;
-    const element = {
-      componentOnReady: () => new Promise<void>((resolve) => (ready = resolve)),
-    } as unknown as HTMLIonMenuElement;
-    /** The shell makes its menu; it is ready when the returned function is called. */
-    const make = () => {
-      sideMenu.attach(element);
-      return () => ready();
-    };
-    return { sideMenu, make };
+    return TestBed.inject(SideMenu);
   }
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
   it('holds a tap made before the menu: the menu is made at once, and opens when ready', async () => {
-    const { sideMenu, make } = setUp();
+    const sideMenu = setUp();
     expect(phase.settled()).toBe(false);
     const toggled = sideMenu.toggle();
     expect(phase.settled()).toBe(true);
-    const ready = make();
-    await Promise.resolve();
+    await settle();
     expect(calls).toEqual([]);
-    ready();
+    sideMenu.ready();
     await toggled;
     expect(calls).toEqual(['toggle']);
     // Once there, a tap goes straight to it.
@@ -76,21 +65,19 @@ describe('SideMenu', () => {
     ['from the edge, more down than right', [10, 300], [70, 400], true, []],
     ['from the middle', [150, 300], [300, 300], false, []],
   ] as const)('a swipe %s before the menu', async (_, from, to, asks, opens) => {
-    const { make } = setUp();
+    const sideMenu = setUp();
     touch('touchstart', from);
     expect(phase.settled()).toBe(asks);
     // Made while the finger is still down: Ionic's gesture missed the start of this one.
-    make()();
-    await settle();
+    sideMenu.ready();
     touch('touchend', to);
     await settle();
     expect(calls).toEqual(opens);
   });
 
   it('leaves swipes to the menu once it is there', async () => {
-    const { make } = setUp();
-    make()();
-    await settle();
+    const sideMenu = setUp();
+    sideMenu.ready();
     touch('touchstart', [10, 300]);
     touch('touchend', [90, 300]);
     await settle();

@@ -16,20 +16,19 @@ export class SideMenu {
   private readonly menu = inject(MenuController);
   private readonly phase = inject(START_PHASE);
   private made!: () => void;
-  private readonly ready = new Promise<void>((resolve) => (this.made = resolve));
+  private readonly madeNow = new Promise<void>((resolve) => (this.made = resolve));
   private present = false;
   private readonly stopSwipes = holdEdgeSwipes(
     () => this.phase.settle(),
     () => void this.whenMade().then(() => this.menu.open()),
   );
 
-  /** The shell's menu is in the page. */
-  attach(menu: HTMLIonMenuElement): void {
+  /** The shell's menu is in the page and ready (its first `ionMenuChange`); again is no matter. */
+  ready(): void {
+    if (this.present) return;
+    this.present = true;
     this.stopSwipes();
-    void menu.componentOnReady().then(() => {
-      this.present = true;
-      this.made();
-    });
+    this.made();
   }
 
   /** Opens or closes the menu, once it is there. */
@@ -41,7 +40,7 @@ export class SideMenu {
   private async whenMade(): Promise<void> {
     if (this.present) return;
     this.phase.settle();
-    await this.ready;
+    await this.madeNow;
   }
 }
 
