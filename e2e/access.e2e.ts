@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { openFromMenu } from './menu-screens';
+import { touchPull } from './touch';
 import { openMyOrv } from './themes-helpers';
 import { activeIndex } from './feed-helpers';
 import { expect, test } from './fixtures';
@@ -147,6 +148,21 @@ test.describe('no serious accessibility finding', () => {
     await expectAccessible(page, 'the Info alert');
     await page.keyboard.press('Escape');
     await expect(alert).toHaveCount(0);
+  });
+
+  test('on the start screen while a pull refreshes it: the spinner has a name', async ({
+    page,
+    control,
+  }) => {
+    const feed = await portalFeed(page);
+    // The reply to the pull is held back while the check runs.
+    await control.delay('getHomeKellora', 15_000);
+    await touchPull(page, feed.locator('ion-content'));
+    await expect(feed.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await expect(
+      feed.locator('ion-refresher').getByRole('progressbar', { name: 'Aggiornamento in corso' }),
+    ).toBeVisible();
+    await expectAccessible(page, 'the portal feed while it refreshes');
   });
 
   test('on the news feed, its error panel and the offline alert', async ({
