@@ -5,7 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
-  afterRenderEffect,
+  Directive,
   computed,
   inject,
   Injector,
@@ -30,6 +30,26 @@ import { HomeFeed } from './feed';
 import { feedPicture } from '../../models/picture';
 
 /**
+ * Starts Swiper on its container once drawn: a feed that was empty draws a new container when its
+ * slides come.
+ */
+@Directive({ selector: 'swiper-container[appFeedSwiper]' })
+export class FeedSwiper {
+  constructor() {
+    const container = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    afterNextRender(() => {
+      import('../../components/slider')
+        .then(({ startSwiper, FEED_MESSAGES }) => {
+          if (!destroyed) startSwiper(container, FEED_MESSAGES);
+        })
+        .catch((error: unknown) => console.error('The slider did not start', error));
+    });
+  }
+}
+
+/**
  * How a feed's cards read: the portal's show the category over the picture and the title's
  * markup, the news service's the title as plain text under a logo line that is always there.
  */
@@ -50,6 +70,7 @@ export type FeedLook = 'portal' | 'news';
   styleUrl: './feed-slider.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FeedSwiper,
     PictureDirective,
     IonIcon,
     EmptyFeedPanel,
@@ -87,20 +108,9 @@ export class FeedSliderComponent {
   private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly injector = inject(Injector);
   private press: { x: number; y: number } | null = null;
-  private destroyed = false;
 
   constructor() {
     addIcons({ shareSocial });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    afterRenderEffect(() => {
-      const container = this.container()?.nativeElement;
-      if (!container) return;
-      import('../../components/slider')
-        .then(({ startSwiper, FEED_MESSAGES }) => {
-          if (!this.destroyed && container.isConnected) startSwiper(container, FEED_MESSAGES);
-        })
-        .catch((error: unknown) => console.error('The slider did not start', error));
-    });
   }
 
   protected firstPictureDone(): void {
