@@ -19,6 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_BUILD, APP_VERSION } from './app-constants';
 import { Alerts } from './components/alerts';
 import { Overlays } from './components/overlays';
+import { PlainContentComponent } from './components/screen-content.component';
 import { SideMenu } from './components/side-menu';
 import { TutorialModal } from './components/tutorial-modal';
 import { KeyValueStore } from './device/key-value-store.service';
@@ -31,9 +32,6 @@ import { NavigationService } from './navigation.service';
 import type { PageName } from './pages';
 import { HomeKelloraPage } from './pages/home-kellora/home-kellora.page';
 import { START_PHASE } from './start/start-phase';
-// After the start screen, whose modules the bundle then keeps together: the start script packs
-// about 1 KB smaller than with this import among Ionic's (npm run size).
-import { PlainContentComponent } from './components/screen-content.component';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const STATUS_BAR_COLOUR = '#263238';
