@@ -105,7 +105,8 @@ async function audit(url) {
       '--disable-background-networking',
       'about:blank',
     ],
-    { stdio: 'ignore' },
+    // A group of its own, so that its helper processes end with it.
+    { stdio: 'ignore', detached: true },
   );
   const ended = new Promise((resolve) => chrome.on('exit', resolve));
   try {
@@ -137,9 +138,10 @@ async function audit(url) {
       warnings: report.runWarnings ?? [],
     };
   } finally {
-    chrome.kill('SIGTERM');
+    process.kill(-chrome.pid, 'SIGTERM');
     await ended;
-    rmSync(profile, { recursive: true, force: true });
+    // Its last helpers may still write to the profile for a moment.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
