@@ -17,22 +17,15 @@
 // probe() and the page callbacks run in the browser.
 /* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame,
    PerformanceObserver */
-import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { startupScripts } from '../scripts/startup-size.mjs';
+import { median, option, prepare, root, serve } from './shared.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const runs = Math.max(7, Number(option('--runs', 7)));
 const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
 const beforeDir = option('--before', null);
@@ -43,38 +36,13 @@ if (!args.includes('--network-only')) modes.push({ name: 'CPU 4x only', network:
 
 const TIMEOUT = 60_000;
 
-if (!args.includes('--no-build')) {
-  console.log('Building (scripts/build.mjs local)...');
-  execFileSync('node', ['scripts/build.mjs', 'local'], { cwd: root, stdio: 'inherit' });
-}
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
+const executablePath = prepare();
 
 // The built app plus the bare page, in one folder: one server, one origin for both.
 const site = mkdtempSync(join(tmpdir(), 'orv-bench-'));
 cpSync(appDir, site, { recursive: true });
 cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
 
-// Each app on a server of its own: both are built for the root of their origin.
-function serve(dir) {
-  const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const address = new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const match = seen.match(/http:\/\/127\.0\.0\.1:\d+\//);
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
-  });
-  return { server, address };
-}
 const servers = [serve(site)];
 if (beforeDir) servers.push(serve(beforeDir));
 const [base, beforeBase] = await Promise.all(servers.map((s) => s.address));
@@ -282,11 +250,6 @@ async function measure(url, network) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${Math.round(v)} ms`;
 
 const sizes = startupScripts(appDir);
