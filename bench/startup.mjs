@@ -17,17 +17,14 @@
 // probe() and the page callbacks run in the browser.
 /* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame,
    PerformanceObserver */
-import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 import { startupScripts } from '../scripts/startup-size.mjs';
+import { buildUnlessAsked, chromiumOrExit, root, serve } from './common.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const i = args.indexOf(name);
@@ -43,16 +40,8 @@ if (!args.includes('--network-only')) modes.push({ name: 'CPU 4x only', network:
 
 const TIMEOUT = 60_000;
 
-if (!args.includes('--no-build')) {
-  console.log('Building (scripts/build.mjs local)...');
-  execFileSync('node', ['scripts/build.mjs', 'local'], { cwd: root, stdio: 'inherit' });
-}
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(CHROMIUM_MISSING);
-  process.exit(1);
-}
+buildUnlessAsked(args);
+const executablePath = chromiumOrExit();
 
 // The built app plus the bare page, in one folder: one server, one origin for both.
 const site = mkdtempSync(join(tmpdir(), 'orv-bench-'));
@@ -60,21 +49,6 @@ cpSync(appDir, site, { recursive: true });
 cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
 
 // Each app on a server of its own: both are built for the root of their origin.
-function serve(dir) {
-  const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', dir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const address = new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += chunk;
-      const match = seen.match(/http:\/\/127\.0\.0\.1:\d+\//);
-      if (match) resolve(match[0]);
-    });
-    server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
-  });
-  return { server, address };
-}
 const servers = [serve(site)];
 if (beforeDir) servers.push(serve(beforeDir));
 const [base, beforeBase] = await Promise.all(servers.map((s) => s.address));
