@@ -29,11 +29,17 @@ export async function expectSetSize(picture: Locator, width: number, height: num
 
 /** Under a resting finger the row shows pressed, as an item does; it lets go when the finger lifts. */
 export async function expectPressedUnderFinger(page: Page, target: Locator): Promise<void> {
+  const look = () =>
+    target.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return `${style.backgroundColor} ${style.backgroundImage}`;
+    });
+  const atRest = await look();
   const box = (await target.boundingBox())!;
   const finger = await touchPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(target).toHaveClass(/\bion-activated\b/);
-  const shade = await target.evaluate((el) => getComputedStyle(el).backgroundImage);
-  expect(shade).toMatch(/gradient/);
+  expect(await look()).not.toBe(atRest);
   await finger.release({ still: true });
   await expect(target).not.toHaveClass(/\bion-activated\b/);
+  expect(await look()).toBe(atRest);
 }

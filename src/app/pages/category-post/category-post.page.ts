@@ -22,6 +22,7 @@ import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/con
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { rowsAt } from '../../providers/reply-rows';
 import { rowsInFrames } from '../../providers/rows-in-frames';
+import { nextTask } from '../../start/next-task';
 import { injectThemeFollow } from '../../providers/theme-follow';
 import { PostCardComponent } from './post-card.component';
 
@@ -110,6 +111,8 @@ export class CategoryPostPage implements OnInit {
 
   async infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
     if (!this.categoria()) return this.nothingToLoad(scroll);
+    // Asked for in a task of its own: the scroll that reached the end draws its frame first.
+    await nextTask();
     return this.lookedUp(await this.posts.nextPage(this.rows.appending(scroll)));
   }
 

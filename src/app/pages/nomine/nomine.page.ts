@@ -10,6 +10,7 @@ import { Nomina, toNomina } from '../../models/nomina';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
 import { rowsInFrames } from '../../providers/rows-in-frames';
+import { nextTask } from '../../start/next-task';
 import { nomineQuery } from './nomine.query';
 import { NominaRowComponent } from './nomina-row.component';
 
@@ -66,7 +67,9 @@ export class NominePage implements OnInit {
   }
 
   /** The next page; nothing is sent in the error state. */
-  infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
+  async infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
+    // Asked for in a task of its own: the scroll that reached the end draws its frame first.
+    await nextTask();
     return this.list.nextPage(this.rows.appending(scroll));
   }
 
