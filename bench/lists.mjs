@@ -18,13 +18,9 @@ import { chromium } from '@playwright/test';
 
 import { nomine } from '../server/fixtures/nomine.mjs';
 import { postDelTema } from '../server/fixtures/themes.mjs';
-import { buildUnlessAsked, chromiumOrExit, root, serve } from './common.mjs';
+import { median, option, prepare, root, serve } from './shared.mjs';
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const PAGES = Math.max(1, Number(option('--pages', 30)));
 const CPU = Number(option('--cpu', 4));
 const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
@@ -32,8 +28,7 @@ const only = option('--screen', null);
 const PAGE_SIZE = 10;
 const TIMEOUT = 30_000;
 
-buildUnlessAsked(args);
-const executablePath = chromiumOrExit();
+const executablePath = prepare();
 
 // The sample content has 13 pages of appointments and 4 of the longest theme: the lists are
 // made long enough through the server's canned replies, one a page, from its own rows.
@@ -175,15 +170,6 @@ function scrollLeft(screen) {
   return content.getScrollElement().then((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length === 0
-    ? NaN
-    : sorted.length % 2
-      ? sorted[mid]
-      : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 

@@ -23,13 +23,9 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startupScripts } from '../scripts/startup-size.mjs';
-import { buildUnlessAsked, chromiumOrExit, root, serve } from './common.mjs';
+import { median, option, prepare, root, serve } from './shared.mjs';
 
 const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i >= 0 ? args[i + 1] : fallback;
-};
 const runs = Math.max(7, Number(option('--runs', 7)));
 const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
 const beforeDir = option('--before', null);
@@ -40,15 +36,13 @@ if (!args.includes('--network-only')) modes.push({ name: 'CPU 4x only', network:
 
 const TIMEOUT = 60_000;
 
-buildUnlessAsked(args);
-const executablePath = chromiumOrExit();
+const executablePath = prepare();
 
 // The built app plus the bare page, in one folder: one server, one origin for both.
 const site = mkdtempSync(join(tmpdir(), 'orv-bench-'));
 cpSync(appDir, site, { recursive: true });
 cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
 
-// Each app on a server of its own: both are built for the root of their origin.
 const servers = [serve(site)];
 if (beforeDir) servers.push(serve(beforeDir));
 const [base, beforeBase] = await Promise.all(servers.map((s) => s.address));
@@ -256,11 +250,6 @@ async function measure(url, network) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${Math.round(v)} ms`;
 
 const sizes = startupScripts(appDir);

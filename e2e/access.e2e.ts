@@ -5,6 +5,8 @@ import { openFromMenu } from './menu-screens';
 import { openMyOrv } from './themes-helpers';
 import { activeIndex } from './feed-helpers';
 import { expect, test } from './fixtures';
+import { holding } from './hold';
+import { sliderAtRest } from './moments';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -50,7 +52,7 @@ test.describe('the tutorial by keyboard alone', () => {
       );
     }
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(400);
+    await sliderAtRest(slider);
     expect(await activeIndex(slider)).toBe(6);
     await expectAccessible(page, 'the last slide of the tutorial');
 
@@ -248,11 +250,12 @@ test.describe('no serious accessibility finding while a screen loads', () => {
     },
   ];
   for (const { what, field, open, loading } of cases) {
-    test(what, async ({ page, control }) => {
-      await control.delay(field, 4000);
+    test(what, async ({ page }) => {
+      const held = (await holding(page))(field);
       const screen = await open(page);
       await expect(loading(screen)).toBeVisible();
       await expectAccessible(page, `${what} while it loads`);
+      await held.release();
     });
   }
 });

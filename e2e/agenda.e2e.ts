@@ -5,9 +5,10 @@ import { agendaDelGiorno } from '../server/fixtures/agenda.mjs';
 import { chiaveGiorno, settimanaDi } from '../server/fixtures/dates.mjs';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { holding } from './hold';
 import { expectInfoAlert, openFromMenu } from './menu-screens';
-import { opened, recordWindowOpen } from './system-browser';
-import { touchDrag, touchPullUntilSent } from './touch';
+import { departures, opened, recordWindowOpen } from './system-browser';
+import { framesDrawn, touchDrag, touchPullUntilSent } from './touch';
 
 interface Row {
   titolo: string;
@@ -108,6 +109,7 @@ test.describe('weekly agenda', () => {
     page,
     control,
   }) => {
+    const hold = await holding(page);
     const agenda = await openAgenda(page);
     await expectDay(agenda, todayIndex());
     // Tuesday's rows are not in time order; Wednesday's only one has no end; Friday's first no start.
@@ -123,12 +125,13 @@ test.describe('weekly agenda', () => {
 
     // The selected day again: asked again, through the indicator.
     const before = (await control.requests('getAgenda')).length;
-    await control.delay('getAgenda', 2000);
+    const held = hold('getAgenda');
     await dayButtons(agenda).nth(5).tap();
     await expect(agenda.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expect(agenda.getByTestId('week-strip')).toBeVisible();
     await expect(agenda.getByTestId('agenda-event')).toHaveCount(0);
     await expectAccessible(page, 'the agenda while a day loads');
+    await held.release();
     await expectDay(agenda, 5);
     expect(await control.requests('getAgenda')).toHaveLength(before + 1);
   });
@@ -235,7 +238,9 @@ test.describe('weekly agenda', () => {
     await expect
       .poll(async () => (await opened(page)).at(-1))
       .toEqual(['https://www.kellora.example/agenda/evento/', '_blank', 'noopener']);
-    await page.waitForTimeout(300);
+    // The tap's handlers have run: a load of the link in the view would have started by now.
+    await framesDrawn(page);
+    expect(await departures(page)).toEqual([]);
     expect(page.url()).toBe(url);
     expect(await opened(page)).toHaveLength(2);
   });

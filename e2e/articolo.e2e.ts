@@ -3,7 +3,10 @@ import { readFileSync } from 'node:fs';
 
 import { type Control, type CspSource, expect, fromFilterParse, test } from './fixtures';
 import { feedRows } from './feed-helpers';
-import { opened, recordWindowOpen } from './system-browser';
+import { replyRead, sentBy } from './hold';
+import { picturesSettled, timersRun } from './moments';
+import { departures, opened, recordWindowOpen } from './system-browser';
+import { framesDrawn } from './touch';
 
 const PORTALE = 'https://www.kellora.example';
 const DARK_RED = 'rgb(143, 18, 24)';
@@ -124,11 +127,14 @@ test.describe('article of a portal item', () => {
       },
       1,
     );
+    const asked = sentBy(page, 'getDettaglioArticolo');
     const article = await openFirstPortalItem(page);
     const share = article.getByTestId('article-share');
     await expect(share).toBeVisible();
-    // Give the colour timer its turn before judging.
-    await page.waitForTimeout(100);
+    // The colour comes with the item's details, on a timer of its own: judged once both are in.
+    await expect.poll(async () => (await asked()).length).toBeGreaterThan(0);
+    for (const request of await asked()) await replyRead(page, request);
+    await timersRun(page);
     expect(await fill(share)).toBe(DARK_RED);
     await expect(article.getByTestId('article-attachments')).toHaveCount(0);
   });
@@ -538,8 +544,11 @@ test.describe('server markup on the article', () => {
     ]) {
       await body.getByRole('link', { name }).tap();
     }
-    await page.waitForTimeout(300);
+    // The taps' handlers have run, and the pictures' load or error handlers.
+    await framesDrawn(page);
+    await picturesSettled(page);
     expect(await opened(page)).toEqual([]);
+    expect(await departures(page)).toEqual([]);
     expect(page.url()).toBe(url);
     expect(await page.evaluate(() => (window as { __orvXss?: unknown }).__orvXss)).toBeUndefined();
     expect(dialogs).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
+import { holding } from './hold';
 import { openFromMenu } from './menu';
 import { touchPullUntilSent } from './touch';
 import { ANDROID_UA, IPHONE_UA, opened, recordWindowOpen } from './system-browser';
@@ -111,18 +112,23 @@ test.describe('app catalogue', () => {
     test('opens nothing', async ({ page }) => {
       const screen = await openCatalogue(page);
       await screen.getByRole('button', { name: 'Scarica dal tuo store: Oratori in rete' }).tap();
-      await page.waitForTimeout(300);
-      expect(await opened(page)).toEqual([]);
+      // Taps are handled in turn: once the next one has opened its store, the one before has
+      // had its say.
+      await screen.getByRole('button', { name: 'Scarica dal tuo store: Messale' }).tap();
+      await expect
+        .poll(() => opened(page))
+        .toEqual([['https://store.example/ios/it/app/messale', '_blank', 'noopener']]);
     });
   });
 
-  test('shows the heading with the indicator during the first load', async ({ page, control }) => {
-    await control.delay('getCatalogoApp', 1500);
+  test('shows the heading with the indicator during the first load', async ({ page }) => {
+    const held = (await holding(page))('getCatalogoApp');
     const screen = await openCatalogue(page);
     await expect(screen.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'App Orv' })).toBeVisible();
     await expect(screen.getByTestId('app-card')).toHaveCount(0);
     await expectAccessible(page, 'the app catalogue while loading');
+    await held.release();
     await expect(screen.getByTestId('app-card')).toHaveCount(6);
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
   });

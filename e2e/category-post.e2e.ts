@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expectPressedUnderFinger, expectSetSize, rowNodes } from './list-rows';
 import { expect, test, type Control } from './fixtures';
+import { holding } from './hold';
 import {
   MY_ORV_KEY,
   catalogueRow,
@@ -88,6 +89,7 @@ test.describe('posts of a theme', () => {
   }) => {
     await control.reply('getPostCategoria', { getPostCategoria: rows(1, 10, control.url) }, 1);
     await control.reply('getPostCategoria', { getPostCategoria: rows(11, 20, control.url) }, 1);
+    const hold = await holding(page);
     const { posts } = await openPosts(page, 'Famiglia');
     await expect(posts.locator('ion-title')).toHaveText('My ORV');
     await expect(posts.locator('ion-title')).toBeFocused();
@@ -110,10 +112,11 @@ test.describe('posts of a theme', () => {
     );
     await expectAccessible(page, 'the posts of a theme');
 
-    await control.delay('getPostCategoria', 1000);
+    const held = hold('getPostCategoria');
     await touchScrollToEnd(page, posts.locator('ion-content'));
     await expect(posts.locator('ion-infinite-scroll-content')).toContainText('Caricando');
     await expectAccessible(page, 'the posts while the next page loads');
+    await held.release();
     await expect(cardTitles).toHaveText(titles(1, 20));
     expect(await postQueries(control)).toEqual([
       { id: 28, perPage: 10, page: 1 },

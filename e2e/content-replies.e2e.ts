@@ -1,6 +1,8 @@
 import { expectAccessible } from './a11y';
 import { expect, test, type FaultKind } from './fixtures';
+import { activeIndex } from './feed-helpers';
 import { openFromMenu } from './menu-screens';
+import { touchPullUntilSent, touchSwipeLeft } from './touch';
 
 // What the start screen makes of each way the content server can fail: a failed transport, a
 // reply of errors and no data, or a reply without data at all, is an error; an empty list is the
@@ -53,7 +55,7 @@ for (const feed of EMPTY_FEEDS) {
     page,
     control,
   }) => {
-    await control.reply(feed.field, { [feed.field]: { home: [] } });
+    await control.reply(feed.field, { [feed.field]: { home: [] } }, 1);
     const screen = feed.menu
       ? await openFromMenu(page, feed.menu, feed.selector)
       : (await page.goto('/'), page.locator(feed.selector));
@@ -63,5 +65,19 @@ for (const feed of EMPTY_FEEDS) {
     // No lone page dot of an empty slider.
     await expect(screen.getByTestId('feed-slider')).toHaveCount(0);
     await expectAccessible(page, `${feed.name}, empty`);
+
+    // A pull brings the rows: their slider starts and swipes.
+    const sent = (await control.requests(feed.field)).length;
+    await touchPullUntilSent(
+      page,
+      screen.locator('ion-content'),
+      () => control.requests(feed.field),
+      sent + 1,
+    );
+    const slider = screen.getByTestId('feed-slider');
+    await expect(slider.getByTestId('slide-title').first()).toBeVisible();
+    await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+    await touchSwipeLeft(page, slider);
+    await expect.poll(() => activeIndex(slider)).toBe(1);
   });
 }

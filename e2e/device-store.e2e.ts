@@ -26,13 +26,9 @@ async function seedRaw(page: Page, values: Record<string, string>): Promise<void
   }, values);
 }
 
-/** Waits until the target has stopped moving (a modal or a pushed screen has come in). */
-async function settled(page: Page, target: Locator): Promise<void> {
-  await expect(async () => {
-    const before = await target.boundingBox();
-    await page.waitForTimeout(150);
-    expect(await target.boundingBox()).toEqual(before);
-  }).toPass();
+/** Waits until a modal or a pushed screen has come in: focus moves to its heading once it has. */
+async function arrived(screen: Locator): Promise<void> {
+  await expect(screen.locator('ion-title, h1').first()).toBeFocused();
 }
 
 const huge = 'x'.repeat(1_500_000);
@@ -179,7 +175,8 @@ test('200 overlapping follow taps across the catalogue and the theme posts: the 
   const myOrv = await openFromMenu(page, 'MyOrvPage', 'ion-nav#main-nav > app-my-orv');
   const catalogue = await openCatalogue(page, myOrv);
   const tags = catalogue.getByTestId('theme-tag');
-  await settled(page, tags.first());
+  await arrived(catalogue);
+  await expect(tags.nth(5)).toBeVisible();
   // The first rows, above where the toast shows.
   const centres = await tags.evaluateAll((els) =>
     els.slice(0, 6).map((el) => {
@@ -201,6 +198,8 @@ test('200 overlapping follow taps across the catalogue and the theme posts: the 
         const all = Array.from(document.querySelectorAll('[data-testid="theme-tag"]'));
         const row = header ? 0 : tag ? all.indexOf(tag) : -1;
         if (row >= 0) clicks[row] = (clicks[row] ?? 0) + 1;
+        // The heading of the theme's posts takes the tap after them all (see below).
+        if (target?.closest('app-category-post ion-title')) clicks[-1] = (clicks[-1] ?? 0) + 1;
       },
       true,
     );
@@ -213,7 +212,8 @@ test('200 overlapping follow taps across the catalogue and the theme posts: the 
   await catalogue.getByTestId('theme-row').first().locator('button.apri').tap();
   const posts = page.locator('ion-modal app-category-post');
   const header = posts.getByTestId('post-tag');
-  await settled(page, header);
+  await arrived(posts);
+  await expect(header).toBeVisible();
   const box = (await header.boundingBox())!;
   for (let i = 0; i < 50; i++) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -223,14 +223,19 @@ test('200 overlapping follow taps across the catalogue and the theme posts: the 
     page.evaluate(() =>
       JSON.stringify((window as { __tagClicks?: Record<number, number> }).__tagClicks ?? {}),
     );
-  // A click follows its tap's touches: read them once no more arrive.
-  let clicks: Record<number, number> = {};
+  // A click follows its tap's touches, and taps are handled in turn: once a tap on the heading
+  // has made its click, the clicks of all the taps before it have arrived.
+  const heading = (await posts.locator('ion-title').boundingBox())!;
   await expect(async () => {
-    const before = await received();
-    await page.waitForTimeout(300);
-    expect(await received()).toBe(before);
-    clicks = JSON.parse(before);
+    await page.touchscreen.tap(heading.x + heading.width / 2, heading.y + heading.height / 2);
+    await expect
+      .poll(async () => (JSON.parse(await received()) as Record<number, number>)[-1], {
+        timeout: 2000,
+      })
+      .toBeGreaterThan(0);
   }).toPass();
+  const clicks = JSON.parse(await received()) as Record<number, number>;
+  delete clicks[-1];
   // Nearly every tap arrived: a test that lost most of them would prove little.
   expect(Object.values(clicks).reduce((a, b) => a + b, 0)).toBeGreaterThan(190);
   const followed = Object.entries(clicks)

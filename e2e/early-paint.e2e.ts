@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Control } from './fixtures';
+import { holding } from './hold';
 import { openFromMenu } from './menu';
+import { animationsEnded } from './moments';
 import { touchDrag, touchPress, touchPullUntilSent } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -121,7 +123,10 @@ test.describe('the early paint', () => {
     const picture = page.locator('app-home-kellora').getByTestId('slide-picture').first();
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-    await page.waitForTimeout(700);
+    // As it rests: its picture decoded, its typefaces in, every entrance ended.
+    await picture.evaluate((img: HTMLImageElement) => img.decode());
+    await page.evaluate(() => document.fonts.ready);
+    await animationsEnded(page);
     const after = await page.screenshot();
 
     expect(await difference(page, before, after)).toBeLessThan(0.01);
@@ -182,7 +187,7 @@ test.describe('the early paint', () => {
     page,
     control,
   }) => {
-    await control.delay('getHomeKellora', 3500);
+    const held = (await holding(page))('getHomeKellora');
     await page.goto('/', { waitUntil: 'commit' });
     // While the query is on its way, the copy's frame is laid out unseen: no empty card shows.
     const early = page.getByTestId('early-paint');
@@ -190,7 +195,8 @@ test.describe('the early paint', () => {
     await expect(early).toBeHidden();
     const feed = page.locator('app-home-kellora');
     await expect(feed.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
-    await expect(feed.getByTestId('feed-slide')).toHaveCount(6, { timeout: 10_000 });
+    await held.release();
+    await expect(feed.getByTestId('feed-slide')).toHaveCount(6);
     // The copy that came too late is never drawn over the app.
     await expect(page.getByTestId('early-paint')).toHaveCount(0);
     expect(await control.requests('getHomeKellora')).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Control } from './fixtures';
+import { sliderAtRest } from './moments';
 
 /** Pulls the feed down with the mouse, past the refresher's threshold, and lets go. */
 export async function pull(page: Page, content: Locator): Promise<void> {
@@ -78,7 +79,7 @@ export async function expectBackToFirstAfterPull(page: Page, feed: Locator): Pro
   await expect.poll(() => activeIndex(slider)).toBe(1);
   await swipeLeft(page, slider);
   await expect.poll(() => activeIndex(slider)).toBe(2);
-  await page.waitForTimeout(400);
+  await sliderAtRest(slider);
 
   // Samples the slider's position on every frame from the pull on.
   await slider.evaluate((el) => {
@@ -97,7 +98,8 @@ export async function expectBackToFirstAfterPull(page: Page, feed: Locator): Pro
   });
   await pull(page, feed.locator('ion-content'));
   await expect.poll(() => activeIndex(slider)).toBe(0);
-  await page.waitForTimeout(1000);
+  // The return has ended, and the frames after it have been sampled.
+  await sliderAtRest(slider);
   const samples = await page.evaluate(
     () => (window as unknown as { __samples: { t: number; x: number }[] }).__samples,
   );

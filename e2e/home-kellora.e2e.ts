@@ -6,6 +6,8 @@ import {
   pullUntilSent,
 } from './feed-helpers';
 import { expect, test } from './fixtures';
+import { picturesSettled, timersRun } from './moments';
+import { departures, opened, recordWindowOpen } from './system-browser';
 import { framesDrawn } from './touch';
 
 const GREEN = '5px rgb(0, 128, 0)';
@@ -101,7 +103,8 @@ test.describe('portal home feed', () => {
       await page.goto('/');
       const feed = page.locator('app-home-kellora');
       await expect(feed.getByTestId('feed-slide')).toHaveCount(2);
-      await page.waitForTimeout(300);
+      // The colour is set on a zero-delay timer once the slides are drawn: judged after it.
+      await timersRun(page);
       const colours = await cardColours(feed);
       // The strip keeps its room, uncoloured, so nothing moves when a colour comes.
       expect(colours.map((c) => c.left)).toEqual(['5px rgba(0, 0, 0, 0)', '5px rgba(0, 0, 0, 0)']);
@@ -243,6 +246,7 @@ test.describe('portal home feed', () => {
   test('markup in a title or text runs nothing', async ({ page, control, consoleErrors }) => {
     // The sanitiser's inert parse of the handlers is reported by the browser as blocked.
     consoleErrors.push('Executing inline event handler violates', 'CSP violation: script-src-attr');
+    await recordWindowOpen(page);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -270,9 +274,12 @@ test.describe('portal home feed', () => {
     // A tap on the link's text opens the article, not the address.
     await title.getByText('falso').tap();
     await expect(page.getByTestId('article-title')).toContainText('Avviso');
-    await page.waitForTimeout(300);
+    // Every picture has loaded or failed, so a handler of one would have run.
+    await picturesSettled(page);
     expect(await page.evaluate(() => (window as { __orvXss?: string }).__orvXss)).toBeUndefined();
     expect(dialogs).toEqual([]);
+    expect(await opened(page)).toEqual([]);
+    expect(await departures(page)).toEqual([]);
     expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
   });
 

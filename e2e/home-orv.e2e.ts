@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { cardColours, expectBackToFirstAfterPull, pull, pullUntilSent } from './feed-helpers';
 import { expect, test } from './fixtures';
+import { picturesSettled } from './moments';
 
 const RED = '5px rgb(143, 18, 24)';
 
@@ -99,7 +100,8 @@ test.describe('news home feed', () => {
     );
     await expect(slide.getByTestId('slide-text')).toContainText('non aprite i collegamenti');
     await expect(slide.locator('script, [onerror]')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // Every picture has loaded or failed, so a handler of one would have run.
+    await picturesSettled(page);
     expect(await page.evaluate(() => (window as { __orvXss?: string }).__orvXss)).toBeUndefined();
     expect(dialogs).toEqual([]);
   });

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, storedValue, test } from './fixtures';
 import { openFromMenu } from './menu';
+import { sliderAtRest, timersRun } from './moments';
 import { touchPress, touchSwipeLeft } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -178,7 +179,7 @@ test.describe('reading settings', () => {
     const { screen, carousel, preview, size, brightness } = await openSettings(page);
     for (const index of [1, 2, 3, 4]) {
       // A swipe that lands while the carousel still moves is taken as a hold, as under a finger.
-      await expect.poll(() => carousel.evaluate((el) => el.swiper.animating)).toBe(false);
+      await sliderAtRest(carousel);
       await touchSwipeLeft(page, carousel);
       await expect.poll(() => activeIndex(carousel)).toBe(index);
     }
@@ -203,9 +204,13 @@ test.describe('reading settings', () => {
     expect(await rangeValue(size)).toBe(14);
     expect(await rangeValue(brightness)).toBe(8);
     await expect.poll(() => activeIndex(carousel)).toBe(0);
-    // The carousel's own return is no choice of the person's: nothing more is written.
-    await page.waitForTimeout(500);
+    // The carousel's own return is no choice of the person's: nothing more is written, the
+    // restore's own record being the last.
+    await sliderAtRest(carousel);
     expect(await storedValue(page, KEY)).toEqual(DEFAULTS);
+    const written = await writes(page);
+    expect(written.at(-1)).toEqual(DEFAULTS);
+    expect(written.at(-2)).not.toEqual(DEFAULTS);
   });
 
   test('the typeface buttons step through the carousel for those who cannot swipe', async ({
@@ -243,7 +248,8 @@ test.describe('reading settings', () => {
     await finger.release({ still: true });
     await screen.getByRole('button', { name: 'Indietro' }).tap();
     await expect(page.locator('app-impostazioni')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    // Past the moment the carousel would have moved: a timer as long, queued after the change.
+    await timersRun(page, 250);
     const { calls, leaving } = await page.evaluate(() => {
       const w = window as unknown as { __slideTo: number[]; __leaving: number };
       return { calls: w.__slideTo, leaving: w.__leaving };
@@ -266,7 +272,7 @@ test.describe('stored settings', () => {
       await expect(preview).toHaveCSS('font-size', '16px');
       await expect.poll(() => rangeValue(brightness)).toBe(5);
       await expect.poll(() => activeIndex(carousel)).toBe(2);
-      await page.waitForTimeout(400);
+      await sliderAtRest(carousel);
       expect(await writes(page)).toEqual([]);
     });
   });
@@ -280,7 +286,10 @@ test.describe('stored settings', () => {
       const { carousel, preview } = await openSettings(page);
       // Out of range when read: brought back to the default, as the settings store does.
       await expect(preview).toHaveCSS('font-family', /^"?Oxygen-Regular"?,/);
-      await page.waitForTimeout(400);
+      await expect(preview).toHaveCSS('font-size', '15px');
+      // The carousel is placed 250 ms after the record is read, and then moves.
+      await timersRun(page, 250);
+      await sliderAtRest(carousel);
       expect(await activeIndex(carousel)).toBe(0);
     });
   });

@@ -7,8 +7,9 @@ import { expect, test, type Control } from './fixtures';
 import { holding, sentBy } from './hold';
 import { expectPressedUnderFinger, expectSetSize, rowNodes } from './list-rows';
 import { expectInfoAlert, openFromMenu } from './menu-screens';
-import { opened, recordWindowOpen } from './system-browser';
+import { departures, opened, recordWindowOpen } from './system-browser';
 import {
+  framesDrawn,
   refresherAtRest,
   scrollStill,
   touchPullUntilSent,
@@ -199,7 +200,9 @@ test.describe('appointments on a phone', () => {
     const url = page.url();
     await screen.getByTestId('nomina').nth(2).tap();
     await expect.poll(() => opened(page)).toEqual([[NOMINE[2].link, '_blank', 'noopener']]);
-    await page.waitForTimeout(300);
+    // The tap's handlers have run: a load of the link in the view would have started by now.
+    await framesDrawn(page);
+    expect(await departures(page)).toEqual([]);
     expect(page.url()).toBe(url);
   });
 

@@ -4,6 +4,7 @@ import { extname } from 'node:path';
 
 import { expect, test } from './fixtures';
 import { recordFigures } from './figures';
+import { holding } from './hold';
 import { openFromMenu } from './menu';
 import { touchPullUntilSent, touchScrollToEnd } from './touch';
 
@@ -186,13 +187,15 @@ test('offline in the middle of a load and of a next page: no spinner left, a pul
 }) => {
   consoleErrors.push(...FAILURE_LOGS);
   await filesOnTheDevice(context);
+  const hold = await holding(page);
   await page.goto('/');
-  await control.delay('getNomine', 2000);
+  const held = hold('getNomine');
   const nomine = await openFromMenu(page, 'NominePage', 'app-nomine');
   await expect(nomine.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
   await context.setOffline(true);
   await dismissShellAlert(page);
-  // The reply on its way may still arrive or fail: either way the load ends.
+  // Let go once offline, the reply on its way fails or arrives: either way the load ends.
+  await held.release();
   await expect(nomine.getByRole('progressbar', { name: 'Caricamento' })).toHaveCount(0, {
     timeout: 10_000,
   });

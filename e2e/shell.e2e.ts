@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { framesDrawn } from './touch';
+
+/** Answers once the page has been told it is offline, from `goOffline` on. */
+async function toldOffline(page: Page, goOffline: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __offline?: Promise<void> };
+    w.__offline = new Promise((resolve) =>
+      addEventListener('offline', () => resolve(), { once: true }),
+    );
+  });
+  await goOffline();
+  await page.evaluate(() => (window as unknown as { __offline?: Promise<void> }).__offline);
+}
 
 const MENU_LABELS = [
   'Da Kellora.it',
@@ -109,8 +122,9 @@ test.describe('no-connection alert of the shell', () => {
     await expect(alert.getByRole('button')).toHaveText(['Cancella']);
 
     await page.context().setOffline(false);
-    await page.context().setOffline(true);
-    await page.waitForTimeout(300);
+    // The app hears of it in the same event: a second alert would have been made by the frame after.
+    await toldOffline(page, () => page.context().setOffline(true));
+    await framesDrawn(page);
     await expect(alerts).toHaveCount(1);
 
     await alert.getByRole('button', { name: 'Cancella' }).click();

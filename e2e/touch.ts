@@ -19,6 +19,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
       y: from.y + ((to.y - from.y) * step) / steps,
     };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+    // One move a frame, as a finger: the time between moves is the gesture's speed.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -189,12 +190,14 @@ export async function touchPress(page: Page, from: Point): Promise<HeldTouch> {
           type: 'touchMove',
           touchPoints: at(position),
         });
+        // One move a frame, as a finger: the time between moves is the gesture's speed.
         await page.waitForTimeout(16);
       }
     },
     async release({ still = false } = {}) {
       // A finger that sets a slider stops before it lifts. Lifted while moving it is a flick, and
-      // the browser swallows the next tap as the one that stops the flick: no click.
+      // the browser swallows the next tap as the one that stops the flick: no click. The rest is a
+      // length of time by nature: the browser reads the finger's speed from the last moves' times.
       if (still) await page.waitForTimeout(100);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();

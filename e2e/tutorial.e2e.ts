@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, storedValue, test } from './fixtures';
+import { sliderAtRest } from './moments';
 
 const SLIDES = [
   ['icona', "Benvenuto nell'App ORV", 'Grazie per aver scaricato'],
@@ -64,7 +65,7 @@ test.describe('tutorial on a fresh device', () => {
     await expect(tutorial.locator('.swiper-pagination-bullet')).toHaveCount(7);
 
     await drag(page, slider, 'previous');
-    await page.waitForTimeout(400);
+    await sliderAtRest(slider);
     expect(await activeIndex(slider)).toBe(0);
 
     for (const [index, [picture, title, text]] of SLIDES.entries()) {
@@ -80,7 +81,7 @@ test.describe('tutorial on a fresh device', () => {
     }
 
     await drag(page, slider, 'next');
-    await page.waitForTimeout(400);
+    await sliderAtRest(slider);
     expect(await activeIndex(slider)).toBe(6);
     expect(await locks(slider)).toEqual({ allowSlidePrev: true, allowSlideNext: false });
 

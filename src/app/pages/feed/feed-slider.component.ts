@@ -4,10 +4,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  TemplateRef,
   afterNextRender,
+  Directive,
   computed,
-  contentChild,
   inject,
   Injector,
   input,
@@ -15,24 +14,52 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons/components';
+import { shareSocial } from 'ionicons/icons';
 import type { SwiperContainer } from 'swiper/element';
 
 import { PictureDirective } from '../../components/picture.directive';
+import { EmptyFeedPanel } from '../../components/status-panel.component';
 import { inkOn } from '../../models/liturgical-colour';
 import { Post } from '../../models/post';
+import { FieldTextPipe } from '../../pipes/field-text.pipe';
+import { MarkupLinks } from '../../pipes/markup-links.directive';
+import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
+import { HomeFeed } from './feed';
+import { feedPicture } from '../../models/picture';
 
-/** What a feed page's slide template receives. */
-export interface FeedSlideContext {
-  readonly $implicit: Post;
-  readonly first: boolean;
+/**
+ * Starts Swiper on its container once drawn: a feed that was empty draws a new container when its
+ * slides come.
+ */
+@Directive({ selector: 'swiper-container[appFeedSwiper]' })
+export class FeedSwiper {
+  constructor() {
+    const container = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    afterNextRender(() => {
+      import('../../components/slider')
+        .then(({ startSwiper, FEED_MESSAGES }) => {
+          if (!destroyed) startSwiper(container, FEED_MESSAGES);
+        })
+        .catch((error: unknown) => console.error('The slider did not start', error));
+    });
+  }
 }
 
 /**
- * The full-screen slider of a home feed: one slide per post, the picture on top and the page's
- * own card below it. A tap on a slide opens it; a drag swipes or pulls and opens nothing. The
- * slide is no focus stop: its card's title is the one control that opens it (a click inside the
- * slide, keyboard ones included, lands here).
+ * How a feed's cards read: the portal's show the category over the picture and the title's
+ * markup, the news service's the title as plain text under a logo line that is always there.
+ */
+export type FeedLook = 'portal' | 'news';
+
+/**
+ * The body of a home feed: its empty state, or the full-screen slider, one slide per post, the
+ * picture on top and the card below it. A tap on a slide opens it; a drag swipes or pulls and
+ * opens nothing. The slide is no focus stop: its card's title is the one control that opens it
+ * (a click inside the slide, keyboard ones included, lands here).
  *
  * Swiper is fetched after the first slides are drawn, so it stays out of the start-up script:
  * until then the slides stack in a clipped column, the first one in place.
@@ -42,60 +69,65 @@ export interface FeedSlideContext {
   templateUrl: './feed-slider.component.html',
   styleUrl: './feed-slider.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, PictureDirective],
+  imports: [
+    FeedSwiper,
+    PictureDirective,
+    IonIcon,
+    EmptyFeedPanel,
+    ServerMarkupPipe,
+    PlainTextPipe,
+    MarkupLinks,
+    FieldTextPipe,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[class.portal]': 'portal()', '[class.news]': '!portal()' },
 })
 export class FeedSliderComponent {
-  readonly posts = input.required<readonly Post[]>();
-  /** Address of a slide's picture; null draws none. */
-  readonly picture = input.required<(post: Post) => string | null>();
+  readonly feed = input.required<HomeFeed>();
+  readonly look = input.required<FeedLook>();
   /** Colour of the card strips and share buttons; none when null. */
   readonly colour = input<string | null>(null);
-  readonly opened = output<Post>();
+  /** The same colour in words, on every card. */
+  readonly colourLabel = input<string | null>(null);
   /** The first slide's picture has loaded or failed. */
   readonly firstPicture = output<void>();
 
-  protected readonly card = contentChild.required<TemplateRef<FeedSlideContext>>(TemplateRef);
+  protected readonly posts = computed(() => this.feed().posts.value());
+  protected readonly portal = computed(() => this.look() === 'portal');
   // The first slide is drawn alone, the others once its picture is in: nobody sees them before.
   private readonly allDrawn = signal(false);
   protected readonly drawn = computed(() => {
     const posts = this.posts();
     const first = posts[0];
     // A first slide without a picture address sends no load event: nothing to wait for.
-    return this.allDrawn() || !first || !this.picture()(first) ? posts : posts.slice(0, 1);
+    return this.allDrawn() || !first || !this.feed().picture(first) ? posts : posts.slice(0, 1);
   });
   protected readonly ink = computed(() => inkOn(this.colour()));
 
-  private readonly container = viewChild.required<ElementRef<SwiperContainer>>('container');
+  // None while the feed is empty; a new one when slides come back.
+  private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly injector = inject(Injector);
   private press: { x: number; y: number } | null = null;
-  private destroyed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-    afterNextRender(() => {
-      import('../../components/slider')
-        .then(({ startSwiper, FEED_MESSAGES }) => {
-          if (!this.destroyed) startSwiper(this.container().nativeElement, FEED_MESSAGES);
-        })
-        .catch((error: unknown) => console.error('The slider did not start', error));
-    });
+    addIcons({ shareSocial });
   }
 
   protected firstPictureDone(): void {
     if (!this.allDrawn()) {
       this.allDrawn.set(true);
       // Swiper measures the slides added after it started.
-      afterNextRender(() => this.container().nativeElement.swiper?.update(), {
+      afterNextRender(() => this.container()?.nativeElement.swiper?.update(), {
         injector: this.injector,
       });
     }
+    this.feed().firstPictureShown();
     this.firstPicture.emit();
   }
 
   /** Moves to the first slide; a slider not yet started is there already. */
   toFirst(speed: number): void {
-    this.container().nativeElement.swiper?.slideTo(0, speed);
+    this.container()?.nativeElement.swiper?.slideTo(0, speed);
   }
 
   protected notePress(event: PointerEvent): void {
@@ -110,6 +142,8 @@ export class FeedSliderComponent {
     this.press = null;
     // A mouse drag (a swipe or a pull) also ends in a click; only a tap opens the article.
     if (press && Math.hypot(event.clientX - press.x, event.clientY - press.y) > 10) return;
-    this.opened.emit(post);
+    this.feed().showDettaglio(post);
   }
+
+  protected readonly logo = (post: Post): string | null => feedPicture(post.logo);
 }

@@ -34,6 +34,8 @@ export interface HomeFeedOptions {
   readonly rootField: string;
   /** Section handed to the article screen. */
   readonly sezione: 'Kellora' | 'ORVnews';
+  /** Address of a slide's picture; null draws none. */
+  readonly picture: (post: Post) => string | null;
   readonly failureLog?: string;
 }
 
@@ -42,6 +44,7 @@ export interface HomeFeed {
   readonly posts: ContentLoad<Post[]>;
   readonly connectionState: () => ConnectionState;
   readonly alertAlreadyExists: () => boolean;
+  readonly picture: (post: Post) => string | null;
   load(showLoading: boolean, refresher?: LoadControl): Promise<LoadOutcome>;
   /** A pull: offline it sends nothing and shows the no-connection alert. */
   refresh(refresher: LoadControl): Promise<LoadOutcome>;
@@ -82,6 +85,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
     posts,
     connectionState: connectionState.asReadonly(),
     alertAlreadyExists: () => noConnection.alertAlreadyExists,
+    picture: options.picture,
     load: (showLoading, refresher) => posts.load({ showLoading, refresher }),
     async refresh(refresher) {
       if (connectionState() === 'offline') {

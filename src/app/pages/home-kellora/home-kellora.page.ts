@@ -12,27 +12,17 @@ import { BUILD_SETTINGS } from '../../app-constants';
 import { EARLY_PAINT, EarlyTap } from '../../start/early-paint.token';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { injectMenuActions } from '../../components/menu-actions';
-import { EmptyFeedPanel } from '../../components/status-panel.component';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { feedPicture, portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
-import { MarkupLinks } from '../../pipes/markup-links.directive';
-import { ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl } from '../../providers/content-load';
-import { FieldTextPipe } from '../../pipes/field-text.pipe';
 // Here, after the page's own modules and before the feed's: the bundle keeps this order, and in
 // it the start script packs about 0.7 KB smaller than with these first (npm run size).
-// Entry points, not the package root: a start-up import of the root pulls the components of
-// every lazy screen into the start-up script.
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
-import { shareSocial } from 'ionicons/icons';
 import { ScreenContentComponent } from '../../components/screen-content.component';
 import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
-import { PictureDirective } from '../../components/picture.directive';
 
 // A first picture that neither loads nor fails in this time leaves the early copy no longer.
 const TAKEOVER_LATEST_MS = 4000;
@@ -41,28 +31,18 @@ const TAKEOVER_LATEST_MS = 4000;
 @Component({
   selector: 'app-home-kellora',
   templateUrl: './home-kellora.page.html',
-  styleUrl: './home-kellora.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MenuToolbarComponent,
-    ScreenContentComponent,
-    PictureDirective,
-    IonIcon,
-    EmptyFeedPanel,
-    FeedSliderComponent,
-    ServerMarkupPipe,
-    MarkupLinks,
-    FieldTextPipe,
-  ],
+  imports: [MenuToolbarComponent, ScreenContentComponent, FeedSliderComponent],
 })
 export class HomeKelloraPage implements OnInit {
   protected readonly feed = injectHomeFeed({
     query: HOME_KELLORA_QUERY,
     rootField: 'getHomeKellora',
     sezione: 'Kellora',
+    picture: (post) => feedPicture(portalPicture(post.foto)),
   });
   private readonly slider = viewChild(FeedSliderComponent);
-  private readonly early = inject(EARLY_PAINT);
+  protected readonly early = inject(EARLY_PAINT);
   private readonly tutorial = inject(TutorialModal);
   // The toolbar's own two actions, for a tap on the early copy's toolbar.
   private readonly actions = injectMenuActions();
@@ -85,7 +65,6 @@ export class HomeKelloraPage implements OnInit {
     '\u200B';
 
   constructor() {
-    addIcons({ shareSocial });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.colourTimer);
       clearTimeout(this.takeoverTimer);
@@ -120,7 +99,7 @@ export class HomeKelloraPage implements OnInit {
     void this.tutorial.atStart.then((opens) =>
       opens ? this.early.dropTap() : this.early.onTap((tap) => this.earlyTap(tap, first)),
     );
-    if (!this.picture(first)) this.early.handOver();
+    if (!this.feed.picture(first)) this.early.handOver();
     else this.takeoverTimer = setTimeout(() => this.early.handOver(), TAKEOVER_LATEST_MS);
   }
 
@@ -130,12 +109,6 @@ export class HomeKelloraPage implements OnInit {
     else if (tap === 'menu') this.actions.toggleMenu();
     else if (tap === 'info') this.actions.showInfo(this.infoMessage);
     else this.feed.share(first);
-    this.early.handOver();
-  }
-
-  /** The first slide is complete: it takes the early copy's place. */
-  protected firstPictureShown(): void {
-    this.feed.firstPictureShown();
     this.early.handOver();
   }
 
@@ -163,7 +136,4 @@ export class HomeKelloraPage implements OnInit {
     this.colourLabel.set(null);
     if (list.length > 0) this.setColore(list[0].coloreLiturgico);
   }
-
-  protected readonly picture = (post: Post): string | null => feedPicture(portalPicture(post.foto));
-  protected readonly logo = (post: Post): string | null => feedPicture(post.logo);
 }

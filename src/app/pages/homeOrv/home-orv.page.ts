@@ -1,23 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
-import { shareSocial } from 'ionicons/icons';
 
 import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { BUILD_SETTINGS } from '../../app-constants';
-import { EmptyFeedPanel } from '../../components/status-panel.component';
 import { ORV_RED } from '../../models/liturgical-colour';
 import { PLACEHOLDER_PICTURE, feedPicture } from '../../models/picture';
-import { Post } from '../../models/post';
 import { POST_ROW } from '../../models/post-row';
 import { graphql } from '../../providers/graphql-literal';
-import { MarkupLinks } from '../../pipes/markup-links.directive';
-import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome } from '../../providers/content-load';
-import { FieldTextPipe } from '../../pipes/field-text.pipe';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
-import { PictureDirective } from '../../components/picture.directive';
 
 export const HOME_ORV_QUERY = graphql`
   {
@@ -38,25 +29,16 @@ export const ORV_NEWS_COLOUR = ORV_RED;
 @Component({
   selector: 'app-home-orv',
   templateUrl: './home-orv.page.html',
-  styleUrl: './home-orv.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MENU_SCREEN,
-    PictureDirective,
-    IonIcon,
-    EmptyFeedPanel,
-    FeedSliderComponent,
-    ServerMarkupPipe,
-    PlainTextPipe,
-    MarkupLinks,
-    FieldTextPipe,
-  ],
+  imports: [MENU_SCREEN, FeedSliderComponent],
 })
 export class HomeOrvPage implements OnInit {
   protected readonly feed = injectHomeFeed({
     query: HOME_ORV_QUERY,
     rootField: 'getHomeOrv',
     sezione: 'ORVnews',
+    // `large` whatever it holds: an empty one leaves the picture blank.
+    picture: (post) => feedPicture(post.foto ? post.foto.large : PLACEHOLDER_PICTURE),
     failureLog: 'The news feed did not load',
   });
   private readonly slider = viewChild(FeedSliderComponent);
@@ -69,10 +51,6 @@ export class HomeOrvPage implements OnInit {
   protected readonly title = inject(BUILD_SETTINGS).siteNames.orvNews;
   protected readonly infoMessage = this.buildInfo();
 
-  constructor() {
-    addIcons({ shareSocial });
-  }
-
   ngOnInit(): void {
     void this.feed.load(true).then((outcome) => this.listShown(outcome));
   }
@@ -80,11 +58,6 @@ export class HomeOrvPage implements OnInit {
   async refresh(refresher: LoadControl): Promise<void> {
     this.listShown(await this.feed.refresh(refresher));
   }
-
-  // `large` whatever it holds: an empty one leaves the picture blank.
-  protected readonly picture = (post: Post): string | null =>
-    feedPicture(post.foto ? post.foto.large : PLACEHOLDER_PICTURE);
-  protected readonly logo = (post: Post): string | null => feedPicture(post.logo);
 
   private listShown(outcome: LoadOutcome): void {
     if (outcome === 'applied') this.slider()?.toFirst(BACK_TO_FIRST_MS);

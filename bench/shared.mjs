@@ -1,4 +1,4 @@
-// What the benchmarks share: the local build, the browser, and the content server with an app.
+// What the benchmarks share: their command line, a build served on a port of its own, medians.
 import { execFileSync, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,15 +7,19 @@ import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Builds the local build first, unless the command line says `--no-build`. */
-export function buildUnlessAsked(args) {
-  if (args.includes('--no-build')) return;
-  console.log('Building (scripts/build.mjs local)...');
-  execFileSync('node', ['scripts/build.mjs', 'local'], { cwd: root, stdio: 'inherit' });
+/** The value after `name` on the command line, else `fallback`. */
+export function option(name, fallback) {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
 }
 
-/** The Chromium to drive; without one, the message and exit. */
-export function chromiumOrExit() {
+/** Builds the local build unless told `--no-build`; answers the Chromium to drive, or exits. */
+export function prepare() {
+  if (!process.argv.includes('--no-build')) {
+    console.log('Building (scripts/build.mjs local)...');
+    execFileSync('node', ['scripts/build.mjs', 'local'], { cwd: root, stdio: 'inherit' });
+  }
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(CHROMIUM_MISSING);
@@ -24,7 +28,7 @@ export function chromiumOrExit() {
   return executablePath;
 }
 
-/** The content server on a free port with the app of `dir`; `address` is its root, `http://…/`. */
+/** A build on a content server of its own: each is built for the root of its origin. */
 export function serve(dir, env = {}) {
   const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', dir], {
     env: { ...process.env, ...env },
@@ -40,4 +44,10 @@ export function serve(dir, env = {}) {
     server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
   });
   return { server, address };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
