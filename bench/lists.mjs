@@ -20,7 +20,6 @@ import { nomine } from '../server/fixtures/nomine.mjs';
 import { postDelTema } from '../server/fixtures/themes.mjs';
 import { median, option, prepare, root, serve } from './shared.mjs';
 
-const args = process.argv.slice(2);
 const PAGES = Math.max(1, Number(option('--pages', 30)));
 const CPU = Number(option('--cpu', 4));
 const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
