@@ -4,7 +4,8 @@
 // Per page: the longest main-thread task between the request for the page and the end of its
 // append (from a trace of the renderer; the page's own long-task and long-animation-frame entries,
 // which see only what is over 50 ms, beside it), frames over 34 ms while the finger scrolls, and
-// the nodes a row brings. Then the script heap's growth over the 30 pages, after a collection.
+// the nodes a row brings. Then the heap's growth over the 30 pages, after a collection: the
+// script's and that of the page's own objects (nodes, styles, layout), which the browser counts apart.
 // The figures are printed, never held against a limit: they vary with the machine.
 //
 //   npm run bench:lists                         both screens, 30 pages each
@@ -406,8 +407,9 @@ try {
         `(the browser's node count over the appended rows); its tree ${last.nodes} nodes, ${last.elements} elements`,
     );
     console.log(
-      `  after ${pages.length} pages: script heap ${mb(start.used)} -> ${mb(end.used)} (+${mb(end.used - start.used)}), ` +
-        `of it the page's objects +${mb(end.dom - start.dom)}; document nodes ${start.nodes} -> ${end.nodes}`,
+      `  after ${pages.length} pages: heap ${mb(start.used)} -> ${mb(end.used)} (+${mb(end.used - start.used)}): ` +
+        `script +${mb(end.script - start.script)}, the page's own objects +${mb(end.dom - start.dom)}; ` +
+        `document nodes ${start.nodes} -> ${end.nodes}`,
     );
   }
 } finally {
