@@ -29,8 +29,9 @@ export function prepare() {
 }
 
 /** A build on a content server of its own: each is built for the root of its origin. */
-export function serve(dir) {
+export function serve(dir, env = {}) {
   const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', dir], {
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const address = new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
+import { expectPressedUnderFinger, expectSetSize, rowNodes } from './list-rows';
 import { expect, test, type Control } from './fixtures';
 import { holding } from './hold';
 import {
@@ -175,6 +176,26 @@ test.describe('posts of a theme', () => {
     await touchScrollToEnd(page, content);
     await expect(cards).toHaveCount(20);
     expect((await postQueries(control)).map((q) => q.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  test('a card is light, its picture sized before it loads, and it shows pressed under a finger', async ({
+    page,
+    control,
+  }) => {
+    await control.reply('getPostCategoria', { getPostCategoria: rows(1, 10, control.url) }, 1);
+    const { posts } = await openPosts(page, 'Famiglia');
+    const cards = posts.getByTestId('post-card');
+    await expect(cards).toHaveCount(10);
+    // Ten times this for every page appended: with its two icon components a card was 19.
+    for (const i of [0, 1, 2])
+      expect(await rowNodes(posts.locator('.posts > li').nth(i))).toBeLessThanOrEqual(10);
+    // With its own picture, and with the placeholder.
+    await expectSetSize(cards.nth(0).getByTestId('post-picture'), 56, 56);
+    await expectSetSize(cards.nth(1).getByTestId('post-picture'), 56, 56);
+    await expectPressedUnderFinger(page, cards.nth(3));
+    await expect(page.locator('ion-modal app-articolo').getByTestId('article-title')).toHaveText(
+      'Notizia 4',
+    );
   });
 
   test('a theme without posts shows its name and the empty state', async ({ page }) => {

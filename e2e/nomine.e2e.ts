@@ -5,6 +5,7 @@ import { nomine as NOMINE } from '../server/fixtures/nomine.mjs';
 import { expectAccessible } from './a11y';
 import { expect, test, type Control } from './fixtures';
 import { holding, sentBy } from './hold';
+import { expectPressedUnderFinger, expectSetSize, rowNodes } from './list-rows';
 import { expectInfoAlert, openFromMenu } from './menu-screens';
 import { departures, opened, recordWindowOpen } from './system-browser';
 import {
@@ -203,6 +204,25 @@ test.describe('appointments on a phone', () => {
     await framesDrawn(page);
     expect(await departures(page)).toEqual([]);
     expect(page.url()).toBe(url);
+  });
+
+  test('a row is light, its picture sized before it loads, and it shows pressed under a finger', async ({
+    page,
+  }) => {
+    await recordWindowOpen(page);
+    const screen = await openNomine(page);
+    const rows = screen.getByTestId('nomina');
+    await expect(rows).toHaveCount(10);
+    // Ten times this for every page appended: an Ionic item with its avatar, label and icon was 31.
+    for (const i of [0, 4, 7])
+      expect(await rowNodes(screen.locator('li').nth(i))).toBeLessThanOrEqual(16);
+    await expectSetSize(rows.nth(0).getByTestId('nomina-picture'), 56, 56);
+    // 9008, no picture: its place is kept, empty.
+    const empty = (await rows.nth(7).locator('.avatar').boundingBox())!;
+    expect([empty.width, empty.height]).toEqual([56, 56]);
+    await expectPressedUnderFinger(page, rows.nth(1));
+    // A press that lifts is a tap: the row's link, nothing else.
+    await expect.poll(() => opened(page)).toEqual([[NOMINE[1].link, '_blank', 'noopener']]);
   });
 
   test('the Info button explains the screen', async ({ page }) => {

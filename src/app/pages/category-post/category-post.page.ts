@@ -6,25 +6,25 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
-import { chevronForward, pricetag, pricetagOutline, timeOutline } from 'ionicons/icons';
+import { pricetag, pricetagOutline } from 'ionicons/icons';
 
 import { BackToolbarComponent } from '../../components/back-button.component';
 import { ScreenContentComponent } from '../../components/screen-content.component';
 import { AppConfig } from '../../app-constants';
 import { EmptyMyOrvPanel } from '../../components/empty-panels.component';
 import { ErrorPanel } from '../../components/status-panel.component';
-import { pictureUrl } from '../../device/safe-url';
 import { Categoria } from '../../models/categoria';
 import { Post, toPost } from '../../models/post';
 import { POST_ROW } from '../../models/post-row';
 import { NavigationService } from '../../navigation.service';
-import { MarkupLinks } from '../../pipes/markup-links.directive';
-import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
+import { PlainTextPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { GraphQLLiteral, graphql } from '../../providers/graphql-literal';
 import { rowsAt } from '../../providers/reply-rows';
+import { rowsInFrames } from '../../providers/rows-in-frames';
+import { nextTask } from '../../start/next-task';
 import { injectThemeFollow } from '../../providers/theme-follow';
-import { PictureDirective } from '../../components/picture.directive';
+import { PostCardComponent } from './post-card.component';
 
 /** One page of a theme's posts. */
 export function postCategoriaQuery(id: unknown, page: number) {
@@ -41,11 +41,6 @@ export function postCategoriaQuery(id: unknown, page: number) {
   `;
 }
 
-/** The small picture of a card, `small`; without one the card shows the placeholder. */
-export function cardPicture(post: Post): string | null {
-  return pictureUrl(post.foto?.small);
-}
-
 /** The posts of one theme, page after page as the list is scrolled; the header tag follows it. */
 @Component({
   selector: 'app-category-post',
@@ -55,7 +50,7 @@ export function cardPicture(post: Post): string | null {
   imports: [
     BackToolbarComponent,
     ScreenContentComponent,
-    PictureDirective,
+    PostCardComponent,
     IonButtons,
     IonButton,
     IonIcon,
@@ -65,8 +60,6 @@ export function cardPicture(post: Post): string | null {
     EmptyMyOrvPanel,
     TranslatePipe,
     PlainTextPipe,
-    ServerMarkupPipe,
-    MarkupLinks,
   ],
 })
 export class CategoryPostPage implements OnInit {
@@ -86,6 +79,7 @@ export class CategoryPostPage implements OnInit {
   });
 
   readonly postList = this.posts.value;
+  protected readonly rows = rowsInFrames(this.postList);
   readonly pageToLoad = this.posts.pageToLoad;
   readonly loading = this.posts.loading;
   readonly errorMode = this.posts.errorMode;
@@ -95,10 +89,9 @@ export class CategoryPostPage implements OnInit {
     const categoria = this.categoria();
     return categoria !== undefined && this.follow.followed(categoria)() === true;
   });
-  protected readonly picture = cardPicture;
 
   constructor() {
-    addIcons({ chevronForward, pricetag, pricetagOutline, timeOutline });
+    addIcons({ pricetag, pricetagOutline });
   }
 
   ngOnInit(): void {
@@ -118,7 +111,9 @@ export class CategoryPostPage implements OnInit {
 
   async infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
     if (!this.categoria()) return this.nothingToLoad(scroll);
-    return this.lookedUp(await this.posts.nextPage(scroll));
+    // Asked for in a task of its own: the scroll that reached the end draws its frame first.
+    await nextTask();
+    return this.lookedUp(await this.posts.nextPage(this.rows.appending(scroll)));
   }
 
   showDettaglio(post: Post): void {

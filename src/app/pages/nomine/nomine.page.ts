@@ -1,27 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons/components';
-import { timeOutline } from 'ionicons/icons';
 
-import { injectOpenLink } from '../../components/open-link';
 import { MENU_SCREEN } from '../../components/screen-scaffold';
 import { AppConfig } from '../../app-constants';
-import { pictureUrl } from '../../device/safe-url';
 import { Nomina, toNomina } from '../../models/nomina';
-import { largeOrMedium } from '../../models/picture';
-import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../providers/content-load';
 import { rowsAt } from '../../providers/reply-rows';
+import { rowsInFrames } from '../../providers/rows-in-frames';
+import { nextTask } from '../../start/next-task';
 import { nomineQuery } from './nomine.query';
-import { PictureDirective } from '../../components/picture.directive';
+import { NominaRowComponent } from './nomina-row.component';
 
 export const NOMINE_INFO =
   'In questa sezione, vengono pubblicate le Nomine dei nuovi vescovi delle diocesi italiane\u200B';
@@ -29,17 +20,6 @@ export const NOMINE_INFO =
 /** App areas at least this high (device-independent pixels) get a longer first page. */
 export const TALL_APP_AREA = 1100;
 export const TALL_FIRST_PAGE = 15;
-
-/** Title markup without its line breaks, so that it flows as one paragraph. */
-export function withoutLineBreaks(html: unknown): string {
-  if (typeof html !== 'string') return '';
-  return html.replace(/(?:\s*(?:<br\s*\/?>|[\r\n])\s*)+/gi, ' ');
-}
-
-/** `large`, or `medium` where `large` is empty; no picture without `foto` or a usable address. */
-export function nominaPicture(nomina: Nomina): string | null {
-  return nomina.foto ? pictureUrl(largeOrMedium(nomina.foto)) : null;
-}
 
 /** The latest appointments of bishops, a page at a time as the list is scrolled to its end. */
 @Component({
@@ -49,22 +29,14 @@ export function nominaPicture(nomina: Nomina): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     MENU_SCREEN,
-    PictureDirective,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
+    NominaRowComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    ServerMarkupPipe,
-    PlainTextPipe,
     TranslatePipe,
   ],
 })
 export class NominePage implements OnInit {
   private readonly platform = inject(Platform);
-  protected readonly openLink = injectOpenLink();
   protected readonly info = NOMINE_INFO;
 
   protected readonly list = injectContentLoad<Nomina[]>({
@@ -79,13 +51,7 @@ export class NominePage implements OnInit {
   readonly loading = this.list.loading;
   readonly errorMode = this.list.errorMode;
   readonly pageToLoad = this.list.pageToLoad;
-
-  protected readonly picture = nominaPicture;
-  protected readonly title = withoutLineBreaks;
-
-  constructor() {
-    addIcons({ timeOutline });
-  }
+  protected readonly rows = rowsInFrames(this.nomine);
 
   ngOnInit(): void {
     void this.loadNomine(true);
@@ -101,8 +67,10 @@ export class NominePage implements OnInit {
   }
 
   /** The next page; nothing is sent in the error state. */
-  infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
-    return this.list.nextPage(scroll);
+  async infiniteScroll(scroll: LoadControl): Promise<LoadOutcome> {
+    // Asked for in a task of its own: the scroll that reached the end draws its frame first.
+    await nextTask();
+    return this.list.nextPage(this.rows.appending(scroll));
   }
 
   /** Rows asked for on a page: more on the first page of a tall app area. */

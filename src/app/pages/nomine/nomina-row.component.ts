@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+
+import { injectOpenLink } from '../../components/open-link';
+import { PictureDirective } from '../../components/picture.directive';
+import { Nomina } from '../../models/nomina';
+import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
+import { nominaPicture, withoutLineBreaks } from './nomina-row';
+
+/**
+ * One appointment of the list: plain elements drawn as the iOS item, the whole row one tap target
+ * that opens its link. A component of its own, so that appending a page checks only its rows.
+ */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the list's own item: no element of its own per row
+  selector: 'li[appNominaRow]',
+  templateUrl: './nomina-row.component.html',
+  styleUrl: './nomina-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureDirective, PlainTextPipe, ServerMarkupPipe],
+})
+export class NominaRowComponent {
+  readonly nomina = input.required<Nomina>({ alias: 'appNominaRow' });
+  protected readonly openLink = injectOpenLink();
+  protected readonly picture = computed(() => nominaPicture(this.nomina()));
+  protected readonly title = computed(() => withoutLineBreaks(this.nomina().titolo));
+}
