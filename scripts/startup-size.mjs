@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { namedScripts } from './index-html.mjs';
 
 export const BUDGET = 200 * 1024;
-// The start is 18 files; a lazy chunk that escapes the start graph (scripts/start-chunks.mjs)
+// The start is 17 files; a lazy chunk that escapes the start graph (scripts/start-chunks.mjs)
 // splits it into more, and the size alone would hardly show it.
 export const MOST_FILES = 20;
 /** The browser folders of the two builds of scripts/build.mjs. */

@@ -3,7 +3,6 @@ import { releaseHeld } from './early/held';
 import { handle } from './app/start/early-names.json';
 import { FIRST_QUERY_URL } from './app/endpoint';
 import type { PendingQuery } from './app/start/first-answer';
-import { nextTask } from './app/start/next-task';
 
 // The early script has sent the start screen's query and is painting its first slide; without
 // it (blocked, or a development server), the query goes now, its printer loaded for it. The
@@ -18,7 +17,7 @@ const framework = (early?.released ?? Promise.resolve(releaseHeld())).then(
   () => import('./app/start/bootstrap'),
 );
 Promise.all([first, framework])
-  .then(async ([query, { bootstrap }]) => {
+  .then(async ([query, { bootstrap, nextTask }]) => {
     early?.standDown();
     // The modules have just been run, in one task; the app starts in the next.
     await nextTask();

@@ -11,31 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <p class="message">{{ messageKey() | translate }}</p>
     </div>
   `,
-  styles: `
-    .panel {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      min-height: 100%;
-      padding: 24px 16px;
-      text-align: center;
-    }
-    .heading {
-      font-size: 1.625rem;
-      font-weight: bold;
-      margin: 0 0 16px;
-    }
-    .picture {
-      width: auto;
-      max-width: 100%;
-    }
-    .message {
-      font-size: 0.875rem;
-      max-width: 250px;
-      margin: 16px auto 0;
-    }
-  `,
+  styleUrl: './status-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
 })

@@ -7,6 +7,10 @@ import { PendingQuery } from './first-query';
 import { FIRST_QUERY, FirstQuery } from './first-query.interceptor';
 import { START_PHASE, StartPhase } from './start-phase';
 
+// For the entry, from here: a module the entry imported itself, and the screens too, would be a
+// start file of its own.
+export { nextTask } from './next-task';
+
 /**
  * Starts the app; the query sent ahead is handed to the first request of the same query, and the
  * start screen removes the early copy once its own slide is drawn; what the first slide does not
