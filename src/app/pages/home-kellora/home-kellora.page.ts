@@ -11,16 +11,14 @@ import {
 import { BUILD_SETTINGS } from '../../app-constants';
 import { EARLY_PAINT, EarlyTap } from '../../start/early-paint.token';
 import { START_PHASE } from '../../start/start-phase';
+import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
+import { ScreenContentComponent } from '../../components/screen-content.component';
 import { TutorialModal } from '../../components/tutorial-modal';
 import { injectMenuActions } from '../../components/menu-actions';
 import { liturgicalColour, liturgicalColourLabel } from '../../models/liturgical-colour';
 import { feedPicture, portalPicture } from '../../models/picture';
 import { Post } from '../../models/post';
 import { LoadControl } from '../../providers/content-load';
-// Here, after the page's own modules and before the feed's: the bundle keeps this order, and in
-// it the start script packs about 0.7 KB smaller than with these first (npm run size).
-import { ScreenContentComponent } from '../../components/screen-content.component';
-import { MenuToolbarComponent } from '../../components/menu-toolbar.component';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
