@@ -19,7 +19,7 @@ import { chromium } from '@playwright/test';
 
 import { nomine } from '../server/fixtures/nomine.mjs';
 import { postDelTema } from '../server/fixtures/themes.mjs';
-import { median, option, prepare, root, serve } from './shared.mjs';
+import { PHONE, median, option, prepare, root, serve } from './shared.mjs';
 
 const PAGES = Math.max(1, Number(option('--pages', 30)));
 const CPU = Number(option('--cpu', 4));
@@ -230,13 +230,7 @@ async function measure(screen) {
       times: 1,
     });
   }
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-  });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript((theme) => {
     localStorage.setItem('CapacitorStorage.firstRun', '"true"');
     localStorage.setItem('CapacitorStorage.my-orw-saved', JSON.stringify([theme]));

@@ -46,6 +46,15 @@ export function serve(dir, env = {}) {
   return { server, address };
 }
 
+/** The phone every benchmark starts the app on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'it-IT',
+};
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startupScripts } from '../scripts/startup-size.mjs';
-import { median, option, prepare, root, serve } from './shared.mjs';
+import { PHONE, median, option, prepare, root, serve } from './shared.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(7, Number(option('--runs', 7)));
@@ -130,13 +130,7 @@ const browser = await chromium.launch({
 });
 
 async function openPage(network) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'it-IT',
-  });
+  const context = await browser.newContext(PHONE);
   // Not a first run: the tutorial would cover the feed.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstRun', '"true"'));
   await context.addInitScript(probe);
