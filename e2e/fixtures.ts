@@ -78,9 +78,11 @@ function scriptText(file: string): Promise<string | null> {
   return text;
 }
 
-// The markup filter's one inert parse, minified or not: the call inside `orvInertParse`.
-const FILTER_PARSE =
-  /orvInertParse\s*\(\s*[\w$]+\s*\)\s*\{\s*return\s+new\s+DOMParser\(\)\s*\.\s*$/;
+// The markup filter's one inert parse, minified or not: inside `orvInertParse`, its markup set
+// as the inner markup of the inert body (`body.innerHTML = markup`).
+// Chromium points at the `=`.
+const FILTER_PARSE = /orvInertParse\s*\(\s*([\w$]+)\s*\)\s*\{[^{}]*[\w$]+\s*\.\s*innerHTML\s*$/;
+const escaped = (name: string) => name.replace(/\$/g, '\\$');
 
 // Removing one `<base>` of several from that inert document makes Chromium judge the next one:
 // the filter's own removal of them, `x.querySelectorAll("base").forEach((el) => el.remove())`.
@@ -102,8 +104,10 @@ export async function fromFilterParse(where: CspSource): Promise<boolean> {
   let offset = where.column - 1;
   for (let i = 0; i < where.line - 1; i++) offset += lines[i].length + 1;
   const before = text.slice(Math.max(0, offset - 200), offset);
+  const parse = FILTER_PARSE.exec(before);
   return (
-    (text.startsWith('parseFromString(', offset) && FILTER_PARSE.test(before)) ||
+    (parse !== null &&
+      new RegExp(`^=\\s*${escaped(parse[1])}(?![\\w$])`).test(text.slice(offset))) ||
     (text.startsWith('remove()', offset) && FILTER_BASE_REMOVAL.test(before))
   );
 }

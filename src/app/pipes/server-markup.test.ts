@@ -288,6 +288,48 @@ describe('purifyMarkup', () => {
     });
   });
 
+  describe('one field after another', () => {
+    it('gives each profile its own result for the same markup, however often it is asked', () => {
+      const markup = 'Programma <a href="https://a.example/">dei lavori</a>';
+      const rounds = [0, 1].map(() => [
+        purifyMarkup(markup, 'text'),
+        purifyMarkup(markup, 'label'),
+        purifyMarkup(markup, 'text'),
+      ]);
+      const link = `Programma <a href="#" ${LINK_ADDRESS_ATTR}="https://a.example/">dei lavori</a>`;
+      expect(rounds[0]).toEqual([link, 'Programma <a>dei lavori</a>', link]);
+      expect(rounds[1]).toEqual(rounds[0]);
+    });
+
+    // Every field is parsed into the same inert body: what one leaves open must not reach the next.
+    it.each([
+      ['an element left open', '<b><i>aperto', 'dopo <em>x</em>', 'dopo <em>x</em>'],
+      ['a table left open', '<table><tr><td>cella', 'dopo <em>x</em>', 'dopo <em>x</em>'],
+      [
+        'a base address',
+        '<base href="https://evil.example/">x<a href="p">y</a>',
+        '<a href="pagina">z</a>',
+        `<a href="#" ${LINK_ADDRESS_ATTR}="pagina">z</a>`,
+      ],
+      [
+        'a field past its limits',
+        `${'<b>x</b>'.repeat(300)}`,
+        'dopo <em>x</em>',
+        'dopo <em>x</em>',
+      ],
+      [
+        'a field cut inside a list',
+        `<ul><li>${'x'.repeat(1_200)}</li></ul>`,
+        '<li>z</li>',
+        '<li>z</li>',
+      ],
+    ])('leaves nothing of %s to the next field', (_what, before, field, expected) => {
+      purifyMarkup(before, 'text');
+      expect(purifyMarkup(`${field}<!-- ${before.length} -->`, 'text')).toBe(expected);
+      expect(plainText(`${field}<!-- ${before.length} -->`)).toBe(plainText(field));
+    });
+  });
+
   it.each([
     ['null', null],
     ['a number', 2026],

@@ -144,6 +144,7 @@ const BASE_CONFIG: Config = {
   ADD_URI_SAFE_ATTR: ['srcset'],
   // Link addresses are judged again by the address rule when tapped; this only keeps script out.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|sms|geo):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  IN_PLACE: true,
 };
 const TEXT_CONFIG: Config = { ...BASE_CONFIG, ALLOWED_TAGS: TEXT_TAGS };
 const CONFIGS: Readonly<Record<MarkupProfile, Config>> = {
@@ -241,20 +242,22 @@ function moveChildren(from: Node, to: Node): void {
 const UNSHOWN = 'script, style, template, noscript, iframe, noembed, noframes, title';
 
 /**
- * The one inert parse of server markup. Chromium reports a blocked handler or `<base>` even for
- * an inert document; browser tests tell those reports apart by this method's name, so every
- * parse of server markup goes through it.
+ * The one inert parse of server markup, into the body of one inert document kept for every field:
+ * a new document per field cost more than the field's filtering. The document has no window, so
+ * nothing in it runs or loads. Chromium reports a blocked handler or `<base>` even for an inert
+ * document; browser tests tell those reports apart by this method's name, so every parse of
+ * server markup goes through it. What it answers holds until the next parse.
  */
+// The doctype keeps the parse in the page's own mode; the body as context keeps head-only tags in
+// place. Kept short: browser tests find the parse within a few lines of the method's name.
 export const InertMarkup = {
-  orvInertParse(markup: string): Document {
-    return new DOMParser().parseFromString(markup, 'text/html');
+  orvInertParse(markup: string): HTMLElement {
+    inertBody ??= new DOMParser().parseFromString('<!doctype html><body>', 'text/html').body;
+    inertBody.innerHTML = markup;
+    return inertBody;
   },
 };
-
-function parseBody(markup: string): HTMLElement {
-  // The doctype keeps the parse in the page's own mode; `<body>` keeps head-only tags in place.
-  return InertMarkup.orvInertParse(`<!doctype html><body>${markup}`).body;
-}
+let inertBody: HTMLElement | null = null;
 
 /** The candidates of a `srcset`, each an address and its descriptors, read as a browser reads them. */
 function srcsetCandidates(value: string): [string, string][] {
@@ -442,13 +445,45 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
   if (typeof html !== 'string' || html === '') {
     return '';
   }
-  const limits = FIELD_LIMITS[profile];
   if (!html.includes('<')) {
     // No tag: character references are all it can hold, and they stay text.
-    return shortened(html, limits.text);
+    return shortened(html, FIELD_LIMITS[profile].text);
   }
-  const body = keptWithin(parseBody(html.slice(0, MAX_MARKUP)), limits);
-  // Never allowed, and DOMPurify's move into its own document would make it that document's base.
+  if (html.length > KEPT_FIELD) {
+    return filtered(html, profile);
+  }
+  const key = `${profile}:${html}`;
+  let result = kept.get(key);
+  if (result === undefined) {
+    result = filtered(html, profile);
+    keptChars += key.length + result.length;
+    for (const [oldest, value] of kept) {
+      if (keptChars <= KEPT_CHARS) break;
+      keptChars -= oldest.length + value.length;
+      kept.delete(oldest);
+    }
+  } else {
+    // The newest again: what is used most stays.
+    kept.delete(key);
+  }
+  kept.set(key, result);
+  return result;
+}
+
+/**
+ * Fields already filtered, by profile and markup, oldest first: the same title shows in a feed, its
+ * list and its article, and again each time a list is drawn anew. Only short fields, within a
+ * budget of characters (keys and results).
+ */
+const kept = new Map<string, string>();
+const KEPT_FIELD = 2_000;
+const KEPT_CHARS = 200_000;
+let keptChars = 0;
+
+function filtered(html: string, profile: MarkupProfile): string {
+  const limits = FIELD_LIMITS[profile];
+  const body = keptWithin(InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP)), limits);
+  // Never allowed, and the inert document's base while it is there.
   body.querySelectorAll('base').forEach((el) => el.remove());
   // A screen's one h1 is its toolbar title: the server's top headings come one level down.
   body.querySelectorAll('h1').forEach((heading) => {
@@ -456,8 +491,10 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
     moveChildren(heading, lower);
     heading.replaceWith(lower);
   });
-  const fragment = body.ownerDocument.createDocumentFragment();
-  moveChildren(body, fragment);
+  // Filtered where it was parsed (DOMPurify's in-place mode wants an allowed element as its
+  // root), not imported into a document of DOMPurify's own first.
+  const root = body.ownerDocument.createElement('div');
+  moveChildren(body, root);
   activeProfile = profile;
   try {
     const instance = markupPurifier();
@@ -466,9 +503,12 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
       instance.setConfig(config);
       configured = config;
     }
-    return instance.sanitize(fragment);
+    // In place (the config says so): the root itself is filtered, or it throws.
+    instance.sanitize(root);
+    return root.innerHTML;
   } finally {
     activeProfile = 'text';
+    body.textContent = '';
   }
 }
 
@@ -484,7 +524,7 @@ export function plainText(html: unknown): string {
   if (!/[<&]/.test(html)) {
     return shortened(html, limit);
   }
-  const body = parseBody(html.slice(0, MAX_MARKUP));
+  const body = InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP));
   body.querySelectorAll(UNSHOWN).forEach((el) => el.remove());
   body.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
   return shortened(body.textContent ?? '', limit);
