@@ -242,14 +242,14 @@ function moveChildren(from: Node, to: Node): void {
 const UNSHOWN = 'script, style, template, noscript, iframe, noembed, noframes, title';
 
 /**
- * The one inert parse of server markup, into the body of one inert document kept for every field:
- * a new document per field cost more than the field's filtering. The document has no window, so
- * nothing in it runs or loads. Chromium reports a blocked handler or `<base>` even for an inert
- * document; browser tests tell those reports apart by this method's name, so every parse of
- * server markup goes through it. What it answers holds until the next parse.
+ * The one inert parse of server markup, into the body of one inert document kept for every field
+ * (a new document per field cost more than the field's filtering): the document has no window, so
+ * nothing in it runs or loads; its doctype keeps the parse in the page's own mode, and the body as
+ * the context keeps head-only tags in place. What it answers holds until the next parse.
+ * Chromium reports a blocked handler or `<base>` even for an inert document; browser tests tell
+ * those reports apart by this method's name and its short body, so every parse of server markup
+ * goes through it.
  */
-// The doctype keeps the parse in the page's own mode; the body as context keeps head-only tags in
-// place. Kept short: browser tests find the parse within a few lines of the method's name.
 export const InertMarkup = {
   orvInertParse(markup: string): HTMLElement {
     inertBody ??= new DOMParser().parseFromString('<!doctype html><body>', 'text/html').body;
@@ -477,12 +477,13 @@ export function purifyMarkup(html: unknown, profile: MarkupProfile = 'text'): st
  */
 const kept = new Map<string, string>();
 const KEPT_FIELD = 2_000;
-const KEPT_CHARS = 200_000;
+const KEPT_CHARS = 100_000;
 let keptChars = 0;
 
 function filtered(html: string, profile: MarkupProfile): string {
   const limits = FIELD_LIMITS[profile];
-  const body = keptWithin(InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP)), limits);
+  const parsed = InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP));
+  const body = keptWithin(parsed, limits);
   // Never allowed, and the inert document's base while it is there.
   body.querySelectorAll('base').forEach((el) => el.remove());
   // A screen's one h1 is its toolbar title: the server's top headings come one level down.
@@ -508,7 +509,8 @@ function filtered(html: string, profile: MarkupProfile): string {
     return root.innerHTML;
   } finally {
     activeProfile = 'text';
-    body.textContent = '';
+    // Nothing of a field stays in the inert document until the next one.
+    parsed.textContent = '';
   }
 }
 
@@ -527,7 +529,9 @@ export function plainText(html: unknown): string {
   const body = InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP));
   body.querySelectorAll(UNSHOWN).forEach((el) => el.remove());
   body.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
-  return shortened(body.textContent ?? '', limit);
+  const text = body.textContent ?? '';
+  body.textContent = '';
+  return shortened(text, limit);
 }
 
 /** Server markup ready for `[innerHTML]`; the one place where markup is marked as trusted. */
