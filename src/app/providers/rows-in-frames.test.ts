@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { rowsInFrames } from './rows-in-frames';
+import { rowViews, rowsInFrames } from './rows-in-frames';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -49,6 +49,38 @@ describe('rowsInFrames', () => {
     expect(seen).toEqual([13, 16, 19, 20]);
     expect(list.shown()).toEqual(range(1, 20));
     expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('prepares the rows of a page a task each, in order, before any of them is drawn', async () => {
+    const rows = signal<readonly number[]>(range(1, 10));
+    const prepared: number[] = [];
+    const list = rowsInFrames(rows, 4, (row) => prepared.push(row));
+    const complete = vi.fn();
+    const control = list.appending({ complete });
+    rows.set(range(1, 15));
+    const released = control.complete();
+    // One row prepared, then the task ends: the next one waits for a later task.
+    expect(prepared).toEqual([11]);
+    for (let task = 0; task < 10 && frames.length === 0; task++) {
+      expect(list.shown()).toEqual(range(1, 10));
+      await settle();
+    }
+    expect(prepared).toEqual(range(11, 15));
+    nextFrame();
+    nextFrame();
+    await released;
+    expect(list.shown()).toEqual(range(1, 15));
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(prepared).toEqual(range(11, 15));
+  });
+
+  it('makes the view of a row once, whoever asks first', () => {
+    const make = vi.fn((row: { id: number }) => ({ label: `riga ${row.id}` }));
+    const views = rowViews(make);
+    const [a, b] = [{ id: 1 }, { id: 1 }];
+    expect(views(a)).toBe(views(a));
+    expect(views(b)).not.toBe(views(a));
+    expect(make).toHaveBeenCalledTimes(2);
   });
 
   it('releases at once when the page brought nothing (failed, dropped or empty)', async () => {

@@ -24,7 +24,7 @@ import { rowsAt } from '../../providers/reply-rows';
 import { rowsInFrames } from '../../providers/rows-in-frames';
 import { nextTask } from '../../start/next-task';
 import { injectThemeFollow } from '../../providers/theme-follow';
-import { PostCardComponent } from './post-card.component';
+import { PostCardComponent, PostCardViews } from './post-card.component';
 
 /** One page of a theme's posts. */
 export function postCategoriaQuery(id: unknown, page: number) {
@@ -79,7 +79,8 @@ export class CategoryPostPage implements OnInit {
   });
 
   readonly postList = this.posts.value;
-  protected readonly rows = rowsInFrames(this.postList);
+  // A page's cards are made ahead, a card a task: a frame then only creates their elements.
+  protected readonly rows = rowsInFrames(this.postList, 5, inject(PostCardViews).of);
   readonly pageToLoad = this.posts.pageToLoad;
   readonly loading = this.posts.loading;
   readonly errorMode = this.posts.errorMode;

@@ -1,14 +1,43 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injectable,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
 
 import { PictureDirective } from '../../components/picture.directive';
 import { pictureUrl } from '../../device/safe-url';
 import { Post } from '../../models/post';
 import { MarkupLinks } from '../../pipes/markup-links.directive';
-import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
+import { ServerMarkup, plainText } from '../../pipes/server-markup';
+import { rowViews } from '../../providers/rows-in-frames';
 
 /** The small picture of a card, `small`; without one the card shows the placeholder. */
 export function cardPicture(post: Post): string | null {
   return pictureUrl(post.foto?.small);
+}
+
+/** What a post's card shows, its server texts through the markup filter. */
+export interface PostCardView {
+  data: string;
+  title: SafeHtml;
+  picture: string | null;
+}
+
+/** The views of the posts' cards, each made once: ahead by the list, or by its card. */
+@Injectable({ providedIn: 'root' })
+export class PostCardViews {
+  private readonly markup = inject(ServerMarkup);
+
+  readonly of = rowViews((post: Post): PostCardView => ({
+    data: plainText(post.data),
+    title: this.markup.html(post.titolo),
+    picture: cardPicture(post),
+  }));
 }
 
 /**
@@ -21,11 +50,12 @@ export function cardPicture(post: Post): string | null {
   templateUrl: './post-card.component.html',
   styleUrl: './post-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PictureDirective, PlainTextPipe, ServerMarkupPipe, MarkupLinks],
+  imports: [PictureDirective, MarkupLinks],
 })
 export class PostCardComponent {
   readonly post = input.required<Post>({ alias: 'appPostCard' });
   /** A tap on the card. */
   readonly opened = output();
-  protected readonly picture = computed(() => cardPicture(this.post()));
+  private readonly views = inject(PostCardViews);
+  protected readonly view = computed(() => this.views.of(this.post()));
 }

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { injectOpenLink } from '../../components/open-link';
 import { PictureDirective } from '../../components/picture.directive';
 import { Nomina } from '../../models/nomina';
-import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
-import { nominaPicture, withoutLineBreaks } from './nomina-row';
+import { NominaViews } from './nomina-row';
 
 /**
  * One appointment of the list: plain elements drawn as the iOS item, the whole row one tap target
@@ -16,11 +15,11 @@ import { nominaPicture, withoutLineBreaks } from './nomina-row';
   templateUrl: './nomina-row.component.html',
   styleUrl: './nomina-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PictureDirective, PlainTextPipe, ServerMarkupPipe],
+  imports: [PictureDirective],
 })
 export class NominaRowComponent {
   readonly nomina = input.required<Nomina>({ alias: 'appNominaRow' });
+  private readonly views = inject(NominaViews);
   protected readonly openLink = injectOpenLink();
-  protected readonly picture = computed(() => nominaPicture(this.nomina()));
-  protected readonly title = computed(() => withoutLineBreaks(this.nomina().titolo));
+  protected readonly view = computed(() => this.views.of(this.nomina()));
 }

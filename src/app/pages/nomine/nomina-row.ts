@@ -1,6 +1,11 @@
+import { Injectable, inject } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
+
 import { pictureUrl } from '../../device/safe-url';
 import { Nomina } from '../../models/nomina';
 import { largeOrMedium } from '../../models/picture';
+import { ServerMarkup, plainText } from '../../pipes/server-markup';
+import { rowViews } from '../../providers/rows-in-frames';
 
 /** Title markup without its line breaks, so that it flows as one paragraph. */
 export function withoutLineBreaks(html: unknown): string {
@@ -11,4 +16,25 @@ export function withoutLineBreaks(html: unknown): string {
 /** `large`, or `medium` where `large` is empty; no picture without `foto` or a usable address. */
 export function nominaPicture(nomina: Nomina): string | null {
   return nomina.foto ? pictureUrl(largeOrMedium(nomina.foto)) : null;
+}
+
+/** What an appointment's row shows, its server texts through the markup filter. */
+export interface NominaView {
+  luogo: string;
+  data: string;
+  title: SafeHtml;
+  picture: string | null;
+}
+
+/** The views of the appointments' rows, each made once: ahead by the list, or by its row. */
+@Injectable({ providedIn: 'root' })
+export class NominaViews {
+  private readonly markup = inject(ServerMarkup);
+
+  readonly of = rowViews((nomina: Nomina): NominaView => ({
+    luogo: plainText(nomina.luogo),
+    data: plainText(nomina.data),
+    title: this.markup.html(withoutLineBreaks(nomina.titolo)),
+    picture: nominaPicture(nomina),
+  }));
 }

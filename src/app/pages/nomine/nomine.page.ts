@@ -12,6 +12,7 @@ import { rowsAt } from '../../providers/reply-rows';
 import { rowsInFrames } from '../../providers/rows-in-frames';
 import { nextTask } from '../../start/next-task';
 import { nomineQuery } from './nomine.query';
+import { NominaViews } from './nomina-row';
 import { NominaRowComponent } from './nomina-row.component';
 
 export const NOMINE_INFO =
@@ -51,7 +52,8 @@ export class NominePage implements OnInit {
   readonly loading = this.list.loading;
   readonly errorMode = this.list.errorMode;
   readonly pageToLoad = this.list.pageToLoad;
-  protected readonly rows = rowsInFrames(this.nomine);
+  // A page's rows are made ahead, a row a task: a frame then only creates their elements.
+  protected readonly rows = rowsInFrames(this.nomine, 5, inject(NominaViews).of);
 
   ngOnInit(): void {
     void this.loadNomine(true);
