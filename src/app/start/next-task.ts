@@ -10,22 +10,3 @@ export function nextTask(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-// A page that draws no frames (hidden) still gets there, later.
-const PAINT_LATEST_MS = 250;
-
-/**
- * Resolves in a task after the next frame: what is asked for then lands after that frame is on
- * screen, not in it.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_LATEST_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}

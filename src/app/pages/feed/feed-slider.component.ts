@@ -28,7 +28,7 @@ import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { HomeFeed } from './feed';
 import { feedPicture } from '../../models/picture';
-import { afterNextPaint } from '../../start/next-task';
+import { START_PHASE } from '../../start/start-phase';
 
 /**
  * Starts Swiper on its container once told to: a feed that was empty draws a new container when
@@ -36,7 +36,7 @@ import { afterNextPaint } from '../../start/next-task';
  */
 @Directive({ selector: 'swiper-container[appFeedSwiper]' })
 export class FeedSwiper {
-  /** Whether it may start: not in the frames that put the first slide on screen. */
+  /** Whether it may start: not while the start screen is still putting its first slide up. */
   readonly appFeedSwiper = input.required<boolean>();
 
   constructor() {
@@ -69,8 +69,9 @@ export type FeedLook = 'portal' | 'news';
  * (a click inside the slide, keyboard ones included, lands here).
  *
  * The first slide comes alone. The others, and Swiper (fetched then, so it stays out of the
- * start-up script), come once its picture is in and the frame with it is on screen: until then
- * the slides stack in a clipped column, the first one in place.
+ * start-up script), come once its picture is in and the start is over (`START_PHASE`), so that
+ * a tap made meanwhile is answered first: until then the slides stack in a clipped column, the
+ * first one in place.
  */
 @Component({
   selector: 'app-feed-slider',
@@ -118,6 +119,8 @@ export class FeedSliderComponent {
   // None while the feed is empty; a new one when slides come back.
   private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly injector = inject(Injector);
+  private readonly phase = inject(START_PHASE);
+  private readonly destroyRef = inject(DestroyRef);
   private press: { x: number; y: number } | null = null;
   protected readonly shareSocial = shareSocial;
 
@@ -125,7 +128,8 @@ export class FeedSliderComponent {
     this.feed().firstPictureShown();
     this.firstPicture.emit();
     if (this.firstShown()) return;
-    void afterNextPaint().then(() => {
+    this.phase.afterSettled(() => {
+      if (this.destroyRef.destroyed) return;
       this.firstShown.set(true);
       // A slider started already (a first slide without picture) measures the slides added since.
       afterNextRender(() => this.container()?.nativeElement.swiper?.update(), {
