@@ -189,12 +189,10 @@ test.describe('the early paint', () => {
   }) => {
     const held = (await holding(page))('getHomeKellora');
     await page.goto('/', { waitUntil: 'commit' });
-    // While the query is on its way, the copy's frame is laid out unseen: no empty card shows.
-    const early = page.getByTestId('early-paint');
-    await expect(early).toBeAttached();
-    await expect(early).toBeHidden();
     const feed = page.locator('app-home-kellora');
     await expect(feed.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    // While the query is on its way, no empty card shows.
+    await expect(page.getByTestId('early-paint')).toBeHidden();
     await held.release();
     await expect(feed.getByTestId('feed-slide')).toHaveCount(6);
     // The copy that came too late is never drawn over the app.

@@ -1,9 +1,9 @@
 // The first slide, drawn before the framework has loaded. A plain script of its own (bundled by
-// the build into one external file, no imports at run time, so `script-src 'self'` holds): it
-// sends the start screen's query, lays out the toolbar and the card's frame unseen while the query
-// is out, fills them from the reply, shows them once the first picture has loaded, then lets the
-// framework's scripts and styles load. The feed takes the same
-// request over and replaces this copy in place.
+// the build into one classic script, inline in the page under its hash, no imports at run time):
+// it sends the start screen's query; once the reply is in, it builds and lays out the copy unseen
+// in one task while the first picture downloads, shows it once the picture is ready, then lets
+// the framework's scripts and styles load. The feed takes the same request over and replaces
+// this copy in place.
 import type { EarlyPaintHandle, EarlyTap } from '../app/start/early-paint.token';
 import { FIRST_QUERY_URL } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
@@ -90,13 +90,8 @@ function toolbar(title: string): HTMLElement {
   return bar;
 }
 
-/** The copy's frame, drawn while the query is on its way; `fill` puts the first row in it. */
-interface Frame {
-  readonly copy: HTMLElement;
-  fill(row: Row, picture: HTMLImageElement): void;
-}
-
-function frameOf(title: string): Frame {
+/** The copy of the first slide, filled from the first row, its picture already asked for. */
+function copyOf(title: string, row: Row, picture: HTMLImageElement): HTMLElement {
   const copy = element('div', 'early-paint');
   // Its taps are kept for the app, which answers them once it can; it says it is starting.
   copy.setAttribute('aria-busy', 'true');
@@ -104,44 +99,38 @@ function frameOf(title: string): Frame {
   copy.dataset['testid'] = 'early-paint';
   const slide = answers(element('div', 'slide'), 'open');
   const holder = element('div', 'picture');
+  holder.append(picture);
+  slide.append(holder);
+  const categoria = text(row.categoria);
+  if (categoria) slide.append(element('div', 'categoria', categoria));
   const box = element('div', 'card');
-  // A space in each run of text, so that its font is chosen now and not in the paint's frame.
-  const data = element('div', 'data', '\u00a0');
-  const open = element('span', 'open', '\u00a0');
+  const colour = liturgicalColour(row.coloreLiturgico);
+  if (colour) {
+    box.style.setProperty('--feed-colour', colour);
+    box.style.setProperty('--feed-ink', inkOn(colour));
+  }
+  const logo = feedPicture(text(row.logo) || null);
+  if (logo) {
+    const line = element('div', 'logo');
+    const img = element('img', '');
+    img.alt = '';
+    img.src = logo;
+    line.append(img);
+    box.append(line);
+  }
   const heading = element('h2', 'titolo');
+  const open = element('span', 'open');
+  open.append(inertMarkup(text(row.titolo)));
   heading.append(open);
-  const body = element('div', 'testo', '\u00a0');
-  const share = answers(icon(SHARE_ICON, 'share'), 'share');
-  box.append(data, heading, body, share);
-  slide.append(holder, box);
+  const body = element('div', 'testo');
+  body.append(inertMarkup(text(row.testo)));
+  box.append(element('div', 'data', text(row.data)), heading, body);
+  const label = liturgicalColourLabel(row.coloreLiturgico);
+  if (label) box.append(element('span', 'visually-hidden', label));
+  box.append(answers(icon(SHARE_ICON, 'share'), 'share'));
+  slide.append(box);
   copy.append(toolbar(title), slide);
-  return {
-    copy,
-    fill(row, picture) {
-      holder.append(picture);
-      const categoria = text(row.categoria);
-      if (categoria) box.before(element('div', 'categoria', categoria));
-      const colour = liturgicalColour(row.coloreLiturgico);
-      if (colour) {
-        box.style.setProperty('--feed-colour', colour);
-        box.style.setProperty('--feed-ink', inkOn(colour));
-      }
-      const logo = feedPicture(text(row.logo) || null);
-      if (logo) {
-        const line = element('div', 'logo');
-        const img = element('img', '');
-        img.alt = '';
-        img.src = logo;
-        line.append(img);
-        box.prepend(line);
-      }
-      data.textContent = text(row.data);
-      open.replaceChildren(inertMarkup(text(row.titolo)));
-      body.replaceChildren(inertMarkup(text(row.testo)));
-      const label = liturgicalColourLabel(row.coloreLiturgico);
-      if (label) share.before(element('span', 'visually-hidden', label));
-    },
-  };
+  return copy;
 }
 
 /**
@@ -230,33 +219,27 @@ async function paint(
   unseen: (copy: HTMLElement | null) => void,
   watch: (copy: HTMLElement) => void,
 ): Promise<HTMLElement | null> {
-  // The frame is built and laid out, unseen, while the query is on its way: fonts, icons and the
-  // page's first layout are done by the time the reply comes.
+  const { status, body } = await query.answer;
+  const row = status >= 200 && status < 300 ? firstRow(body) : null;
+  if (!row || cancelled()) return null;
+  const picture = element('img', '');
+  picture.alt = '';
+  picture.fetchPriority = 'high';
+  // Reported by the browser when painted (Element Timing): the first slide's real first paint.
+  picture.setAttribute('elementtiming', firstPicture);
+  const address = feedPicture(portalPicture(row.foto));
+  if (address) picture.src = address;
+  // A picture's request goes out after the microtasks of the task that set its address: the
+  // copy is built in a task of its own, so the picture downloads meanwhile.
   await later(0);
   if (cancelled()) return null;
-  const { copy, fill } = frameOf(title);
+  const copy = copyOf(title, row, picture);
   copy.style.visibility = 'hidden';
   document.body.append(copy);
   unseen(copy);
-  copy.getBoundingClientRect();
-  // Whatever ends it before the picture is in, the unseen frame goes.
+  // Whatever ends it before the picture is in, the unseen copy goes.
   let ready = false;
   try {
-    const { status, body } = await query.answer;
-    const row = status >= 200 && status < 300 ? firstRow(body) : null;
-    if (!row || cancelled()) return null;
-    const picture = element('img', '');
-    picture.alt = '';
-    picture.fetchPriority = 'high';
-    // Reported by the browser when painted (Element Timing): the first slide's real first paint.
-    picture.setAttribute('elementtiming', firstPicture);
-    const address = feedPicture(portalPicture(row.foto));
-    if (address) picture.src = address;
-    // A picture's request goes out after the microtasks of the task that set its address: the
-    // copy is filled in a task of its own, so the picture downloads meanwhile.
-    await later(0);
-    if (cancelled()) return null;
-    fill(row, picture);
     // Laid out now, while the picture downloads: the frame that shows the copy is then left
     // with its paint.
     copy.getBoundingClientRect();
