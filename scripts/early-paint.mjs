@@ -17,6 +17,7 @@ import {
   takeGlobalStyles,
   takePreloadsAfterEntry,
   template,
+  withoutBodySpaces,
 } from './index-html.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -115,6 +116,6 @@ export async function addEarlyPaint(dir, configuration) {
       template(EARLY.heldChunks, chunks.join('')) +
       early,
   );
-  writeFileSync(file, html);
+  writeFileSync(file, withoutBodySpaces(html));
   return { hash, bytes: Buffer.byteLength(script), held: styles.held.length };
 }

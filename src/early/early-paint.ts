@@ -91,7 +91,11 @@ function toolbar(title: string): HTMLElement {
 }
 
 /** The copy of the first slide, filled from the first row, its picture already asked for. */
-function copyOf(title: string, row: Row, picture: HTMLImageElement): HTMLElement {
+function copyOf(
+  title: string,
+  row: Row,
+  picture: HTMLImageElement,
+): { copy: HTMLElement; body: HTMLElement } {
   const copy = element('div', 'early-paint');
   // Its taps are kept for the app, which answers them once it can; it says it is starting.
   copy.setAttribute('aria-busy', 'true');
@@ -130,7 +134,7 @@ function copyOf(title: string, row: Row, picture: HTMLImageElement): HTMLElement
   box.append(answers(icon(SHARE_ICON, 'share'), 'share'));
   slide.append(box);
   copy.append(toolbar(title), slide);
-  return copy;
+  return { copy, body };
 }
 
 /**
@@ -229,11 +233,13 @@ async function paint(
   picture.setAttribute('elementtiming', firstPicture);
   const address = feedPicture(portalPicture(row.foto));
   if (address) picture.src = address;
-  // A picture's request goes out after the microtasks of the task that set its address: the
-  // copy is built in a task of its own, so the picture downloads meanwhile.
-  await later(0);
+  // Decoded off the main thread once loaded, ready for the frame that shows it.
+  picture.decode().catch(() => undefined);
+  // A picture's request goes out in a microtask queued when its address is set: the copy is
+  // built after it, so the picture downloads meanwhile (a task of its own would wait its turn).
+  await Promise.resolve();
   if (cancelled()) return null;
-  const copy = copyOf(title, row, picture);
+  const { copy, body: textBox } = copyOf(title, row, picture);
   copy.style.visibility = 'hidden';
   document.body.append(copy);
   unseen(copy);
@@ -243,6 +249,7 @@ async function paint(
     // Laid out now, while the picture downloads: the frame that shows the copy is then left
     // with its paint.
     copy.getBoundingClientRect();
+    if (textBox.scrollHeight > textBox.clientHeight) textBox.classList.add('early-cut');
     await loaded(picture);
     ready = !cancelled();
   } finally {
