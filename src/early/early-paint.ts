@@ -9,12 +9,9 @@ import { FIRST_QUERY_URL } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
-import { firstPicture } from '../app/start/early-names.json';
+import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
-import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
-import MENU_ICON from 'ionicons/dist/svg/menu.svg';
-import SHARE_ICON from 'ionicons/dist/svg/share-social.svg';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
 declare const __FIRST_QUERY_TEXT__: string;
@@ -65,49 +62,28 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function icon(svg: string, className: string): HTMLElement {
-  const holder = element('span', className);
-  // Our own constant markup, from the icon set at build time.
-  holder.innerHTML = svg;
-  return holder;
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Marks what a tap on `node` asks for. */
-function answers(node: HTMLElement, tap: EarlyTap): HTMLElement {
-  node.dataset['earlyTap'] = tap;
-  return node;
-}
-
-function toolbar(title: string): HTMLElement {
-  const bar = element('div', 'early-toolbar');
-  bar.append(
-    answers(icon(MENU_ICON, 'early-button early-start'), 'menu'),
-    element('div', 'early-title', title),
-    answers(icon(INFO_ICON, 'early-button early-end'), 'info'),
-  );
-  return bar;
-}
-
-/** The copy of the first slide, filled from the first row, its picture already asked for. */
+/**
+ * The copy of the first slide, filled from the first row, its picture already asked for: the
+ * frame the page holds (early-paint.html), with what the row has.
+ */
 function copyOf(
   title: string,
   row: Row,
   picture: HTMLImageElement,
-): { copy: HTMLElement; body: HTMLElement } {
-  const copy = element('div', 'early-paint');
-  // Its taps are kept for the app, which answers them once it can; it says it is starting.
-  copy.setAttribute('aria-busy', 'true');
-  copy.setAttribute('aria-label', 'App ORV si sta avviando');
-  copy.dataset['testid'] = 'early-paint';
-  const slide = answers(element('div', 'slide'), 'open');
-  const holder = element('div', 'picture');
-  holder.append(picture);
-  slide.append(holder);
+): { copy: HTMLElement; body: HTMLElement } | null {
+  const frame = document.getElementById(COPY);
+  const held = frame instanceof HTMLTemplateElement ? frame.content.firstElementChild : null;
+  frame?.remove();
+  if (!held) return null;
+  const copy = document.adoptNode(held) as HTMLElement;
+  const part = (name: string) => copy.querySelector<HTMLElement>(`.${name}`)!;
+  part('early-title').textContent = title;
+  part('picture').append(picture);
+  const box = part('card');
   const categoria = text(row.categoria);
-  if (categoria) slide.append(element('div', 'categoria', categoria));
-  const box = element('div', 'card');
+  if (categoria) box.before(element('div', 'categoria', categoria));
   const colour = liturgicalColour(row.coloreLiturgico);
   if (colour) {
     box.style.setProperty('--feed-colour', colour);
@@ -120,20 +96,14 @@ function copyOf(
     img.alt = '';
     img.src = logo;
     line.append(img);
-    box.append(line);
+    box.prepend(line);
   }
-  const heading = element('h2', 'titolo');
-  const open = element('span', 'open');
-  open.append(inertMarkup(text(row.titolo)));
-  heading.append(open);
-  const body = element('div', 'testo');
+  part('data').textContent = text(row.data);
+  part('open').append(inertMarkup(text(row.titolo)));
+  const body = part('testo');
   body.append(inertMarkup(text(row.testo)));
-  box.append(element('div', 'data', text(row.data)), heading, body);
   const label = liturgicalColourLabel(row.coloreLiturgico);
-  if (label) box.append(element('span', 'visually-hidden', label));
-  box.append(answers(icon(SHARE_ICON, 'share'), 'share'));
-  slide.append(box);
-  copy.append(toolbar(title), slide);
+  if (label) part('share').before(element('span', 'visually-hidden', label));
   return { copy, body };
 }
 
@@ -239,7 +209,9 @@ async function paint(
   // built after it, so the picture downloads meanwhile (a task of its own would wait its turn).
   await Promise.resolve();
   if (cancelled()) return null;
-  const { copy, body: textBox } = copyOf(title, row, picture);
+  const made = copyOf(title, row, picture);
+  if (!made) return null;
+  const { copy, body: textBox } = made;
   copy.style.visibility = 'hidden';
   document.body.append(copy);
   unseen(copy);
