@@ -128,8 +128,9 @@ export async function addEarlyPaint(dir, configuration) {
     html,
     template(EARLY.heldStyles, styles.held.join('')) +
       template(EARLY.heldChunks, chunks.join('')) +
-      template(EARLY.copy, earlyFrame()) +
-      early,
+      early +
+      // After the script, which sends the query: the frame is read once the reply is in.
+      template(EARLY.copy, earlyFrame()),
   );
   writeFileSync(file, withoutBodySpaces(html));
   return { hash, bytes: Buffer.byteLength(script), held: styles.held.length };

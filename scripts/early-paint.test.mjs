@@ -57,8 +57,8 @@ test('index.html: the early paint first, the global styles and the chunks held, 
     new RegExp(
       '<body><template id="orv-held"><link rel="stylesheet" href="styles-ABC.css"></template>' +
         '<template id="orv-chunks"><link rel="modulepreload" fetchpriority="low" href="chunk-2.js"></template>' +
-        '<template id="orv-copy"><div class="early-paint"[^<]*>.*?</template>' +
-        '<script id="orv-early">',
+        '<script id="orv-early">[\\s\\S]*?</script>' +
+        '<template id="orv-copy"><div class="early-paint"[^<]*>.*?</template>',
     ),
   );
   // Inline, and allowed by its own hash only: no 'unsafe-inline', no file of its own.
