@@ -237,11 +237,16 @@ async function measure(url, network) {
 
 const ms = (v) => `${Math.round(v)} ms`;
 
-const sizes = startupScripts(appDir);
-const bytes = [...sizes.values()].reduce((a, b) => a + b, 0);
-console.log(
-  `\nStart-up scripts: ${sizes.size} files, ${(bytes / 1024).toFixed(1)} KB gzipped (${bytes} bytes)`,
-);
+try {
+  const sizes = startupScripts(appDir);
+  const bytes = [...sizes.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `\nStart-up scripts: ${sizes.size} files, ${(bytes / 1024).toFixed(1)} KB gzipped (${bytes} bytes)`,
+  );
+} catch (error) {
+  // A build copied without the stats beside its folder still runs; only its size goes unsaid.
+  console.log(`\nStart-up scripts: not known (${error.message})`);
+}
 
 const TARGETS = { true: 1.5, false: 1.3 };
 const TAKEOVER_TARGETS = { true: 2.5, false: 4 };

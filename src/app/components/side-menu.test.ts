@@ -102,4 +102,17 @@ describe('StartPhase', () => {
     // Made alone (a test, a screen without the boot), nothing waits.
     expect(new StartPhase(false).settled()).toBe(true);
   });
+
+  it('runs what waits for it once, in order, when it ends; at once after', () => {
+    const phase = new StartPhase(true);
+    const ran: string[] = [];
+    phase.afterSettled(() => ran.push('a'));
+    phase.afterSettled(() => ran.push('b'));
+    expect(ran).toEqual([]);
+    phase.settle();
+    phase.settle();
+    expect(ran).toEqual(['a', 'b']);
+    phase.afterSettled(() => ran.push('c'));
+    expect(ran).toEqual(['a', 'b', 'c']);
+  });
 });

@@ -11,6 +11,7 @@ const IDLE_LATEST_MS = 1000;
  */
 export class StartPhase {
   private readonly done = signal(false);
+  private waiting: (() => void)[] = [];
   /** True once the start screen has taken over and the page has had a moment of idle. */
   readonly settled: Signal<boolean> = this.done.asReadonly();
 
@@ -32,6 +33,15 @@ export class StartPhase {
   /** Now: something the start held back is asked for (a tap on the Menu button). */
   settle(): void {
     this.done.set(true);
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((run) => run());
+  }
+
+  /** Runs `run` once the start is over: now if it is. */
+  afterSettled(run: () => void): void {
+    if (this.done()) run();
+    else this.waiting.push(run);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   afterNextRender,
   Directive,
   computed,
+  effect,
   inject,
   Injector,
   input,
@@ -27,18 +28,25 @@ import { MarkupLinks } from '../../pipes/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../pipes/server-markup.pipe';
 import { HomeFeed } from './feed';
 import { feedPicture } from '../../models/picture';
+import { START_PHASE } from '../../start/start-phase';
 
 /**
- * Starts Swiper on its container once drawn: a feed that was empty draws a new container when its
- * slides come.
+ * Starts Swiper on its container once told to: a feed that was empty draws a new container when
+ * its slides come.
  */
 @Directive({ selector: 'swiper-container[appFeedSwiper]' })
 export class FeedSwiper {
+  /** Whether it may start: not while the start screen is still putting its first slide up. */
+  readonly appFeedSwiper = input.required<boolean>();
+
   constructor() {
     const container = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
     let destroyed = false;
+    let started = false;
     inject(DestroyRef).onDestroy(() => (destroyed = true));
-    afterNextRender(() => {
+    effect(() => {
+      if (started || !this.appFeedSwiper()) return;
+      started = true;
       import('../../components/slider')
         .then(({ startSwiper, FEED_MESSAGES }) => {
           if (!destroyed) startSwiper(container, FEED_MESSAGES);
@@ -60,8 +68,10 @@ export type FeedLook = 'portal' | 'news';
  * opens nothing. The slide is no focus stop: its card's title is the one control that opens it
  * (a click inside the slide, keyboard ones included, lands here).
  *
- * Swiper is fetched after the first slides are drawn, so it stays out of the start-up script:
- * until then the slides stack in a clipped column, the first one in place.
+ * The first slide comes alone. The others, and Swiper (fetched then, so it stays out of the
+ * start-up script), come once its picture is in and the start is over (`START_PHASE`), so that
+ * a tap made meanwhile is answered first: until then the slides stack in a clipped column, the
+ * first one in place.
  */
 @Component({
   selector: 'app-feed-slider',
@@ -93,32 +103,39 @@ export class FeedSliderComponent {
 
   protected readonly posts = computed(() => this.feed().posts.value());
   protected readonly portal = computed(() => this.look() === 'portal');
-  // The first slide is drawn alone, the others once its picture is in: nobody sees them before.
-  private readonly allDrawn = signal(false);
-  protected readonly drawn = computed(() => {
-    const posts = this.posts();
-    const first = posts[0];
-    // A first slide without a picture address sends no load event: nothing to wait for.
-    return this.allDrawn() || !first || !this.feed().picture(first) ? posts : posts.slice(0, 1);
+  // Nobody sees the other slides before the first one is on screen.
+  private readonly firstShown = signal(false);
+  /** All slides are drawn: the first one is on screen, or there is no picture to wait for. */
+  protected readonly whole = computed(() => {
+    const first = this.posts()[0];
+    // A first slide without a picture address sends no load event.
+    return this.firstShown() || !first || !this.feed().picture(first);
   });
+  protected readonly drawn = computed(() =>
+    this.whole() ? this.posts() : this.posts().slice(0, 1),
+  );
   protected readonly ink = computed(() => inkOn(this.colour()));
 
   // None while the feed is empty; a new one when slides come back.
   private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly injector = inject(Injector);
+  private readonly phase = inject(START_PHASE);
+  private readonly destroyRef = inject(DestroyRef);
   private press: { x: number; y: number } | null = null;
   protected readonly shareSocial = shareSocial;
 
   protected firstPictureDone(): void {
-    if (!this.allDrawn()) {
-      this.allDrawn.set(true);
-      // Swiper measures the slides added after it started.
+    this.feed().firstPictureShown();
+    this.firstPicture.emit();
+    if (this.firstShown()) return;
+    this.phase.afterSettled(() => {
+      if (this.destroyRef.destroyed) return;
+      this.firstShown.set(true);
+      // A slider started already (a first slide without picture) measures the slides added since.
       afterNextRender(() => this.container()?.nativeElement.swiper?.update(), {
         injector: this.injector,
       });
-    }
-    this.feed().firstPictureShown();
-    this.firstPicture.emit();
+    });
   }
 
   /** Moves to the first slide; a slider not yet started is there already. */

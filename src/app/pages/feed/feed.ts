@@ -17,6 +17,7 @@ import {
 } from '../../providers/content-load';
 import { GraphQLReply } from '../../providers/request.service';
 import { rowsAt } from '../../providers/reply-rows';
+import { START_PHASE } from '../../start/start-phase';
 
 export type ConnectionState = 'online' | 'offline';
 
@@ -51,7 +52,7 @@ export interface HomeFeed {
   showDettaglio(post: Post): void;
   share(post: Post): void;
   noConnectionAlert(): void;
-  /** The alert and the share sheet are fetched once the first picture is in, not before. */
+  /** The alert and the share sheet are fetched once the first picture is in and the start is over. */
   firstPictureShown(): void;
 }
 
@@ -60,6 +61,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
   const navigation = inject(NavigationService);
   const alerts = inject(Alerts);
   const overlays = inject(Overlays);
+  const phase = inject(START_PHASE);
   const shareService = inject(ShareService);
   const noConnection = alerts.noConnectionFor();
   const connectionState = signal<ConnectionState>('online');
@@ -105,6 +107,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
         .catch((error: unknown) => console.error('Sharing failed', error));
     },
     noConnectionAlert,
-    firstPictureShown: () => overlays.preload(),
+    // Not while the start is still drawing its first slide.
+    firstPictureShown: () => phase.afterSettled(() => overlays.preload()),
   };
 }
