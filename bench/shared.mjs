@@ -55,6 +55,20 @@ export const PHONE = {
   locale: 'it-IT',
 };
 
+/** The phone's slowness: its CPU 4 times slower, and on `network` a slow mobile connection. */
+export async function throttle(cdp, network) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 1_600_000 / 8,
+    });
+  }
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

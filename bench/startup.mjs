@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startupScripts } from '../scripts/startup-size.mjs';
-import { PHONE, median, option, prepare, root, serve } from './shared.mjs';
+import { PHONE, median, option, prepare, root, serve, throttle } from './shared.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(7, Number(option('--runs', 7)));
@@ -136,16 +136,7 @@ async function openPage(network) {
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (network) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 1_600_000 / 8,
-      uploadThroughput: 1_600_000 / 8,
-    });
-  }
+  await throttle(cdp, network);
   return { context, page, cdp };
 }
 

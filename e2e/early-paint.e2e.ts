@@ -104,35 +104,48 @@ async function startHeld(page: Page) {
 }
 
 test.describe('the early paint', () => {
-  test('draws the first slide where the feed then draws its own, with one query', async ({
-    page,
-    control,
-  }) => {
-    // The early copy alone: the framework never arrives.
-    await page.route(ENTRY, (route) => route.abort());
-    await page.goto('/');
-    const early = page.getByTestId('early-paint');
-    await expect(early).toBeVisible();
-    await expect(early).toHaveAttribute('aria-busy', 'true');
-    const before = await page.screenshot();
-    await page.unroute(ENTRY);
+  // The sample's first text fits its card; a long one is cut, and fades at the card's foot.
+  for (const [name, testo] of [
+    ['its text whole', null],
+    ['its text cut', '<p>Testo della notizia, abbastanza lungo da andare a capo.</p>'.repeat(12)],
+  ] as const) {
+    test(`draws the first slide where the feed then draws its own, with one query: ${name}`, async ({
+      page,
+      control,
+    }) => {
+      if (testo) {
+        const foto = { small: null, medium: null, large: picture(control, 'large') };
+        await control.reply('getHomeKellora', firstRowWith(foto, { testo }));
+      }
+      // The early copy alone: the framework never arrives.
+      await page.route(ENTRY, (route) => route.abort());
+      await page.goto('/');
+      const early = page.getByTestId('early-paint');
+      await expect(early).toBeVisible();
+      await expect(early).toHaveAttribute('aria-busy', 'true');
+      await expect(early.locator('.testo.early-cut')).toHaveCount(testo ? 1 : 0);
+      const before = await page.screenshot();
+      await page.unroute(ENTRY);
 
-    // The feed alone, as it looks once it has taken over.
-    await withoutEarlyScript(page);
-    await page.goto('/');
-    const picture = page.locator('app-home-kellora').getByTestId('slide-picture').first();
-    await expect(picture).toBeVisible();
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
-    // As it rests: its picture decoded, its typefaces in, every entrance ended.
-    await picture.evaluate((img: HTMLImageElement) => img.decode());
-    await page.evaluate(() => document.fonts.ready);
-    await animationsEnded(page);
-    const after = await page.screenshot();
+      // The feed alone, as it looks once it has taken over.
+      await withoutEarlyScript(page);
+      await page.goto('/');
+      const slidePicture = page.locator('app-home-kellora').getByTestId('slide-picture').first();
+      await expect(slidePicture).toBeVisible();
+      await expect
+        .poll(() => slidePicture.evaluate((img: HTMLImageElement) => img.complete))
+        .toBe(true);
+      // As it rests: its picture decoded, its typefaces in, every entrance ended.
+      await slidePicture.evaluate((img: HTMLImageElement) => img.decode());
+      await page.evaluate(() => document.fonts.ready);
+      await animationsEnded(page);
+      const after = await page.screenshot();
 
-    expect(await difference(page, before, after)).toBeLessThan(0.01);
-    // Each start asked once.
-    expect(await control.requests('getHomeKellora')).toHaveLength(2);
-  });
+      expect(await difference(page, before, after)).toBeLessThan(0.01);
+      // Each start asked once.
+      expect(await control.requests('getHomeKellora')).toHaveLength(2);
+    });
+  }
 
   test('is replaced by the feed: one query, the same as the feed’s own', async ({
     page,
@@ -189,12 +202,10 @@ test.describe('the early paint', () => {
   }) => {
     const held = (await holding(page))('getHomeKellora');
     await page.goto('/', { waitUntil: 'commit' });
-    // While the query is on its way, the copy's frame is laid out unseen: no empty card shows.
-    const early = page.getByTestId('early-paint');
-    await expect(early).toBeAttached();
-    await expect(early).toBeHidden();
     const feed = page.locator('app-home-kellora');
     await expect(feed.getByRole('progressbar', { name: 'Caricamento' })).toBeVisible();
+    // While the query is on its way, no empty card shows.
+    await expect(page.getByTestId('early-paint')).toBeHidden();
     await held.release();
     await expect(feed.getByTestId('feed-slide')).toHaveCount(6);
     // The copy that came too late is never drawn over the app.

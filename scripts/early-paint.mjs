@@ -17,6 +17,7 @@ import {
   takeGlobalStyles,
   takePreloadsAfterEntry,
   template,
+  withoutBodySpaces,
 } from './index-html.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -54,7 +55,6 @@ export async function bundleEarlyScript(
     target: 'es2022',
     minify: true,
     legalComments: 'none',
-    loader: { '.svg': 'text' },
     define: { __FIRST_QUERY_TEXT__: JSON.stringify(await firstQueryText()) },
     plugins: [
       {
@@ -64,15 +64,29 @@ export async function bundleEarlyScript(
           b.onResolve({ filter: /\/environments\/environment$/ }, () => ({
             path: join(ROOT, 'src/environments', environment),
           }));
-          // The icon set's own pictures, which its package does not export.
-          b.onResolve({ filter: /^ionicons\/dist\/svg\/[\w-]+\.svg$/ }, (args) => ({
-            path: join(ROOT, 'node_modules', args.path),
-          }));
         },
       },
     ],
   });
   return result.outputFiles[0].text;
+}
+
+/**
+ * The copy's frame as the page holds it: its comments and the white space between its tags out
+ * (it holds no text, so a run of white space anywhere else reads as one space),
+ * each `{{name}}` the icon of that name from the set's own pictures (which its package does not
+ * export).
+ */
+export function earlyFrame() {
+  return readFileSync(join(ROOT, 'src/early/early-paint.html'), 'utf8')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/ ?> ?/g, '>')
+    .replace(/ </g, '<')
+    .trim()
+    .replace(/\{\{([\w-]+)\}\}/g, (_, name) =>
+      readFileSync(join(ROOT, 'node_modules/ionicons/dist/svg', `${name}.svg`), 'utf8').trim(),
+    );
 }
 
 export function compileEarlyStyles() {
@@ -89,7 +103,8 @@ export const EARLY_SCRIPT_ID = EARLY.script;
  * template that the early script (or, without it, the entry) releases after the paint, and the
  * module preloads that follow the entry script at low priority, in a template of their own that
  * the early script releases at once or after the paint (see early-paint.ts), the largest of them
- * in the head.
+ * in the head; the copy's frame in a template that the early script fills (parsed with the page,
+ * not built by the script).
  */
 export async function addEarlyPaint(dir, configuration) {
   const script = await bundleEarlyScript(configuration);
@@ -113,8 +128,10 @@ export async function addEarlyPaint(dir, configuration) {
     html,
     template(EARLY.heldStyles, styles.held.join('')) +
       template(EARLY.heldChunks, chunks.join('')) +
-      early,
+      early +
+      // After the script, which sends the query: the frame is read once the reply is in.
+      template(EARLY.copy, earlyFrame()),
   );
-  writeFileSync(file, html);
+  writeFileSync(file, withoutBodySpaces(html));
   return { hash, bytes: Buffer.byteLength(script), held: styles.held.length };
 }

@@ -5,12 +5,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { addEarlyPaint, bundleEarlyScript, firstQueryText } from './early-paint.mjs';
+import { addEarlyPaint, bundleEarlyScript, earlyFrame, firstQueryText } from './early-paint.mjs';
 
 test('the early script sends exactly the query the feed prints', async () => {
   const text = await firstQueryText();
   assert.match(text, /^\{\n {2}getHomeKellora \{/);
   assert.ok((await bundleEarlyScript('local')).includes(text));
+});
+
+test('the copy’s frame: one element, no comment or white space between tags, the set’s icons in place', () => {
+  const frame = earlyFrame();
+  assert.match(frame, /^<div class="early-paint"[^>]*>.*<\/div>$/);
+  assert.doesNotMatch(frame, /<!--|\{\{|>\s+</);
+  // What a tap on each part asks for, and an icon of the set on each button.
+  assert.deepEqual(
+    [...frame.matchAll(/data-early-tap="(\w+)"/g)].map(([, tap]) => tap),
+    ['menu', 'info', 'open', 'share'],
+  );
+  assert.equal(frame.match(/<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/g).length, 3);
 });
 
 test('the release build points the early script at the release server', async () => {
@@ -45,7 +57,8 @@ test('index.html: the early paint first, the global styles and the chunks held, 
     new RegExp(
       '<body><template id="orv-held"><link rel="stylesheet" href="styles-ABC.css"></template>' +
         '<template id="orv-chunks"><link rel="modulepreload" fetchpriority="low" href="chunk-2.js"></template>' +
-        '<script id="orv-early">',
+        '<script id="orv-early">[\\s\\S]*?</script>' +
+        '<template id="orv-copy"><div class="early-paint"[^<]*>.*?</template>',
     ),
   );
   // Inline, and allowed by its own hash only: no 'unsafe-inline', no file of its own.

@@ -116,3 +116,18 @@ export function startOfBody(html, markup) {
   if (at < 0) throw new Error('index.html has no <body>');
   return html.slice(0, at + '<body>'.length) + markup + html.slice(at + '<body>'.length);
 }
+
+/**
+ * The body without runs of white space between its tags, nor after it: beside an inline element
+ * such text is laid out, and the page's first frame would load a typeface for it. What scripts,
+ * styles and templates hold is left as it is (an inline script's hash is of its text).
+ */
+export function withoutBodySpaces(html) {
+  const at = html.indexOf('<body>');
+  if (at < 0) throw new Error('index.html has no <body>');
+  const body = html
+    .slice(at)
+    .replace(/(<(script|style|template)\b[\s\S]*?<\/\2>)|(?<=>)\s+(?=<)/g, (_, kept) => kept ?? '')
+    .trimEnd();
+  return html.slice(0, at) + body;
+}

@@ -13,6 +13,7 @@ import {
   takeGlobalStyles,
   takePreloadsAfterEntry,
   template,
+  withoutBodySpaces,
 } from './index-html.mjs';
 
 // The page as the builder writes it, with a classic script ahead of the entry (the early paint's)
@@ -103,6 +104,18 @@ describe('moving and adding tags', () => {
     for (const text of ['a="</script>"', 'a="</SCRIPT "', 'a="<!--"']) {
       assert.throws(() => inlineScript('orv-early', text), /cannot be inlined/);
     }
+  });
+
+  test('white space between the body’s tags and after it goes; the head’s, a script’s, a template’s and text’s stay', () => {
+    const page =
+      '<html>\n<head>\n  <title>App ORV</title>\n</head>\n<body>\n  <script id="e">a = "> <";</script>\n' +
+      '  <template id="t"><b> </b> <i></i></template>\n  <app-root></app-root>\n  <p>un testo</p>\n</body>\n</html>\n';
+    assert.equal(
+      withoutBodySpaces(page),
+      '<html>\n<head>\n  <title>App ORV</title>\n</head>\n<body><script id="e">a = "> <";</script>' +
+        '<template id="t"><b> </b> <i></i></template><app-root></app-root><p>un testo</p></body></html>',
+    );
+    assert.throws(() => withoutBodySpaces('<html></html>'), /has no/);
   });
 
   test('preloads and templates as the early script reads them', () => {

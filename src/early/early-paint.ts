@@ -1,20 +1,17 @@
 // The first slide, drawn before the framework has loaded. A plain script of its own (bundled by
-// the build into one external file, no imports at run time, so `script-src 'self'` holds): it
-// sends the start screen's query, lays out the toolbar and the card's frame unseen while the query
-// is out, fills them from the reply, shows them once the first picture has loaded, then lets the
-// framework's scripts and styles load. The feed takes the same
-// request over and replaces this copy in place.
+// the build into one classic script, inline in the page under its hash, no imports at run time):
+// it sends the start screen's query; once the reply is in, it builds and lays out the copy unseen
+// in one task while the first picture downloads, shows it once the picture is ready, then lets
+// the framework's scripts and styles load. The feed takes the same request over and replaces
+// this copy in place.
 import type { EarlyPaintHandle, EarlyTap } from '../app/start/early-paint.token';
 import { FIRST_QUERY_URL } from '../app/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/models/picture';
-import { firstPicture } from '../app/start/early-names.json';
+import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
-import INFO_ICON from 'ionicons/dist/svg/information-circle-outline.svg';
-import MENU_ICON from 'ionicons/dist/svg/menu.svg';
-import SHARE_ICON from 'ionicons/dist/svg/share-social.svg';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
 declare const __FIRST_QUERY_TEXT__: string;
@@ -65,83 +62,49 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function icon(svg: string, className: string): HTMLElement {
-  const holder = element('span', className);
-  // Our own constant markup, from the icon set at build time.
-  holder.innerHTML = svg;
-  return holder;
-}
-
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Marks what a tap on `node` asks for. */
-function answers(node: HTMLElement, tap: EarlyTap): HTMLElement {
-  node.dataset['earlyTap'] = tap;
-  return node;
-}
-
-function toolbar(title: string): HTMLElement {
-  const bar = element('div', 'early-toolbar');
-  bar.append(
-    answers(icon(MENU_ICON, 'early-button early-start'), 'menu'),
-    element('div', 'early-title', title),
-    answers(icon(INFO_ICON, 'early-button early-end'), 'info'),
-  );
-  return bar;
-}
-
-/** The copy's frame, drawn while the query is on its way; `fill` puts the first row in it. */
-interface Frame {
-  readonly copy: HTMLElement;
-  fill(row: Row, picture: HTMLImageElement): void;
-}
-
-function frameOf(title: string): Frame {
-  const copy = element('div', 'early-paint');
-  // Its taps are kept for the app, which answers them once it can; it says it is starting.
-  copy.setAttribute('aria-busy', 'true');
-  copy.setAttribute('aria-label', 'App ORV si sta avviando');
-  copy.dataset['testid'] = 'early-paint';
-  const slide = answers(element('div', 'slide'), 'open');
-  const holder = element('div', 'picture');
-  const box = element('div', 'card');
-  // A space in each run of text, so that its font is chosen now and not in the paint's frame.
-  const data = element('div', 'data', '\u00a0');
-  const open = element('span', 'open', '\u00a0');
-  const heading = element('h2', 'titolo');
-  heading.append(open);
-  const body = element('div', 'testo', '\u00a0');
-  const share = answers(icon(SHARE_ICON, 'share'), 'share');
-  box.append(data, heading, body, share);
-  slide.append(holder, box);
-  copy.append(toolbar(title), slide);
-  return {
-    copy,
-    fill(row, picture) {
-      holder.append(picture);
-      const categoria = text(row.categoria);
-      if (categoria) box.before(element('div', 'categoria', categoria));
-      const colour = liturgicalColour(row.coloreLiturgico);
-      if (colour) {
-        box.style.setProperty('--feed-colour', colour);
-        box.style.setProperty('--feed-ink', inkOn(colour));
-      }
-      const logo = feedPicture(text(row.logo) || null);
-      if (logo) {
-        const line = element('div', 'logo');
-        const img = element('img', '');
-        img.alt = '';
-        img.src = logo;
-        line.append(img);
-        box.prepend(line);
-      }
-      data.textContent = text(row.data);
-      open.replaceChildren(inertMarkup(text(row.titolo)));
-      body.replaceChildren(inertMarkup(text(row.testo)));
-      const label = liturgicalColourLabel(row.coloreLiturgico);
-      if (label) share.before(element('span', 'visually-hidden', label));
-    },
-  };
+/**
+ * The copy of the first slide, filled from the first row, its picture already asked for: the
+ * frame the page holds (early-paint.html), with what the row has.
+ */
+function copyOf(
+  title: string,
+  row: Row,
+  picture: HTMLImageElement,
+): { copy: HTMLElement; body: HTMLElement } | null {
+  const frame = document.getElementById(COPY);
+  const held = frame instanceof HTMLTemplateElement ? frame.content.firstElementChild : null;
+  frame?.remove();
+  if (!held) return null;
+  const copy = document.adoptNode(held) as HTMLElement;
+  const part = (name: string) => copy.querySelector<HTMLElement>(`.${name}`)!;
+  part('early-title').textContent = title;
+  part('picture').append(picture);
+  const box = part('card');
+  const categoria = text(row.categoria);
+  if (categoria) box.before(element('div', 'categoria', categoria));
+  const colour = liturgicalColour(row.coloreLiturgico);
+  if (colour) {
+    box.style.setProperty('--feed-colour', colour);
+    box.style.setProperty('--feed-ink', inkOn(colour));
+  }
+  const logo = feedPicture(text(row.logo) || null);
+  if (logo) {
+    const line = element('div', 'logo');
+    const img = element('img', '');
+    img.alt = '';
+    img.src = logo;
+    line.append(img);
+    box.prepend(line);
+  }
+  part('data').textContent = text(row.data);
+  part('open').append(inertMarkup(text(row.titolo)));
+  const body = part('testo');
+  body.append(inertMarkup(text(row.testo)));
+  const label = liturgicalColourLabel(row.coloreLiturgico);
+  if (label) part('share').before(element('span', 'visually-hidden', label));
+  return { copy, body };
 }
 
 /**
@@ -230,36 +193,35 @@ async function paint(
   unseen: (copy: HTMLElement | null) => void,
   watch: (copy: HTMLElement) => void,
 ): Promise<HTMLElement | null> {
-  // The frame is built and laid out, unseen, while the query is on its way: fonts, icons and the
-  // page's first layout are done by the time the reply comes.
-  await later(0);
+  const { status, body } = await query.answer;
+  const row = status >= 200 && status < 300 ? firstRow(body) : null;
+  if (!row || cancelled()) return null;
+  const picture = element('img', '');
+  picture.alt = '';
+  picture.fetchPriority = 'high';
+  // Reported by the browser when painted (Element Timing): the first slide's real first paint.
+  picture.setAttribute('elementtiming', firstPicture);
+  const address = feedPicture(portalPicture(row.foto));
+  if (address) picture.src = address;
+  // Decoded off the main thread once loaded, ready for the frame that shows it.
+  picture.decode().catch(() => undefined);
+  // A picture's request goes out in a microtask queued when its address is set: the copy is
+  // built after it, so the picture downloads meanwhile (a task of its own would wait its turn).
+  await Promise.resolve();
   if (cancelled()) return null;
-  const { copy, fill } = frameOf(title);
+  const made = copyOf(title, row, picture);
+  if (!made) return null;
+  const { copy, body: textBox } = made;
   copy.style.visibility = 'hidden';
   document.body.append(copy);
   unseen(copy);
-  copy.getBoundingClientRect();
-  // Whatever ends it before the picture is in, the unseen frame goes.
+  // Whatever ends it before the picture is in, the unseen copy goes.
   let ready = false;
   try {
-    const { status, body } = await query.answer;
-    const row = status >= 200 && status < 300 ? firstRow(body) : null;
-    if (!row || cancelled()) return null;
-    const picture = element('img', '');
-    picture.alt = '';
-    picture.fetchPriority = 'high';
-    // Reported by the browser when painted (Element Timing): the first slide's real first paint.
-    picture.setAttribute('elementtiming', firstPicture);
-    const address = feedPicture(portalPicture(row.foto));
-    if (address) picture.src = address;
-    // A picture's request goes out after the microtasks of the task that set its address: the
-    // copy is filled in a task of its own, so the picture downloads meanwhile.
-    await later(0);
-    if (cancelled()) return null;
-    fill(row, picture);
     // Laid out now, while the picture downloads: the frame that shows the copy is then left
     // with its paint.
     copy.getBoundingClientRect();
+    if (textBox.scrollHeight > textBox.clientHeight) textBox.classList.add('early-cut');
     await loaded(picture);
     ready = !cancelled();
   } finally {
