@@ -124,6 +124,11 @@ test.describe('the early paint', () => {
       await expect(early).toBeVisible();
       await expect(early).toHaveAttribute('aria-busy', 'true');
       await expect(early.locator('.testo.early-cut')).toHaveCount(testo ? 1 : 0);
+      // Too small for the screenshots' threshold: the share glyph takes the button's ink.
+      const share = early.locator('.share');
+      expect(await share.locator('svg').evaluate((svg) => getComputedStyle(svg).fill)).toBe(
+        await share.evaluate((button) => getComputedStyle(button).color),
+      );
       const before = await page.screenshot();
       await page.unroute(ENTRY);
 
