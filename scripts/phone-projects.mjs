@@ -1,5 +1,5 @@
 // Holds the committed Android and iOS projects against what they are made from: package.json and
-// its Capacitor plugins, the web app's identity (src/app/app-identity.json) and capacitor.config.ts.
+// its Capacitor plugins, the web app's identity (src/app/core/app-identity.json) and capacitor.config.ts.
 // It only reads files, so it runs anywhere, with no SDK:  node scripts/phone-projects.mjs
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { AlertButton } from '@ionic/angular';
 
-import { BUILD_SETTINGS } from '../app-constants';
-import { Overlays } from '../components/overlays';
+import { BUILD_SETTINGS } from '../core/app-constants';
+import { Overlays } from '../overlays/overlays';
 import { BrowserService } from './browser.service';
 import { DevicePlatform, StorePair } from './device-platform.service';
 import { awaitable, nativePluginToken } from './native-plugin';

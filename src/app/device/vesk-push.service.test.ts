@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Platform } from '@ionic/angular/platform';
 
-import { BUILD_SETTINGS } from '../app-constants';
+import { BUILD_SETTINGS } from '../core/app-constants';
 import { environment } from '../../environments/environment';
 import { BADGE_DEVICE, BadgeDevice } from './app-badge.service';
 import { PUSH_DEVICE, PUSH_NOT_CONFIGURED, PushDevice, VeskPush } from './vesk-push.service';

@@ -5,7 +5,7 @@ import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
-import { BUILD_SETTINGS } from '../app-constants';
+import { BUILD_SETTINGS } from '../core/app-constants';
 import { AppBadge } from './app-badge.service';
 import { awaitable } from './native-plugin';
 

@@ -6,11 +6,11 @@ import {
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { CatalogueLoader } from '../catalogue-loader';
+import { CatalogueLoader } from '../shell/catalogue-loader';
 import { firstQueryInterceptor } from './first-query.interceptor';
-import { provideIonic } from '../ionic';
-import { PAGE_REGISTRY } from '../page-registry';
-import { PAGES } from '../pages';
+import { provideIonic } from '../shell/ionic';
+import { PAGE_REGISTRY } from '../shell/page-registry';
+import { PAGES } from '../screens/screen-registry';
 import { provideStartup } from './startup';
 
 export const appConfig: ApplicationConfig = {
