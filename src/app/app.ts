@@ -31,7 +31,7 @@ import { BackHandler } from './shell/back-handler';
 import { NavigationService } from './shell/navigation.service';
 import type { PageName } from './shell/page-registry';
 import { HomeKelloraPage } from './screens/home-kellora/home-kellora.page';
-import { START_PHASE } from './start/start-phase';
+import { AppStart } from './start/app-start';
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const STATUS_BAR_COLOUR = '#263238';
@@ -64,7 +64,7 @@ export class AppShell implements AfterViewInit {
   private readonly tutorial = inject(TutorialModal);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
   protected readonly sideMenu = inject(SideMenu);
-  protected readonly phase = inject(START_PHASE);
+  protected readonly start = inject(AppStart);
   private readonly noConnection = inject(Alerts).noConnectionFor();
 
   readonly veskPush = inject(VeskPush);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { START_PHASE } from '../start/start-phase';
+import { AppStart } from '../start/app-start';
 
 // Where Ionic's menu lets a swipe open it, and how far the finger must go for ours to count.
 const EDGE_PX = 50;
@@ -14,12 +14,12 @@ const SWIPE_PX = 40;
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
   private readonly menu = inject(MenuController);
-  private readonly phase = inject(START_PHASE);
+  private readonly start = inject(AppStart);
   private made!: () => void;
   private readonly madeNow = new Promise<void>((resolve) => (this.made = resolve));
   private present = false;
   private readonly stopSwipes = holdEdgeSwipes(
-    () => this.phase.settle(),
+    () => this.start.endNow(),
     () => void this.whenMade().then(() => this.menu.open()),
   );
 
@@ -39,7 +39,7 @@ export class SideMenu {
 
   private async whenMade(): Promise<void> {
     if (this.present) return;
-    this.phase.settle();
+    this.start.endNow();
     await this.madeNow;
   }
 }

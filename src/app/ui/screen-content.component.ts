@@ -15,7 +15,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { arrowDown } from 'ionicons/icons';
 
 import type { LoadControl } from '../content/content-load';
-import { START_PHASE } from '../start/start-phase';
+import { AppStart } from '../start/app-start';
 import { LoadingIndicator } from './loading-indicator.component';
 import { ErrorPanel } from './status-panel.component';
 
@@ -43,7 +43,7 @@ export interface ScreenLoadState {
   // eslint-disable-next-line @angular-eslint/component-selector -- an attribute of Ionic's content
   selector: 'ion-content[appScreenContent]',
   template: `
-    @defer (when phase.settled()) {
+    @defer (when start.isOver()) {
       <ion-refresher slot="fixed" (ionRefresh)="refreshing($event.target)">
         <ion-refresher-content
           [pullingIcon]="arrowDown"
@@ -69,7 +69,7 @@ export class ScreenContentComponent {
   /** A pull: the control to release once the reload is done. */
   readonly refresh = output<LoadControl>();
   // Made after the start screen's first slide, which needs no pull yet.
-  protected readonly phase = inject(START_PHASE);
+  protected readonly start = inject(AppStart);
   protected readonly arrowDown = arrowDown;
 
   /** A pull let go: the spinner Ionic shows meanwhile gets a name, and the screen reloads. */

@@ -28,7 +28,7 @@ import { MarkupLinks } from '../../markup/markup-links.directive';
 import { PlainTextPipe, ServerMarkupPipe } from '../../markup/server-markup.pipe';
 import { HomeFeed } from './feed';
 import { feedPicture } from '../../content/picture';
-import { START_PHASE } from '../../start/start-phase';
+import { AppStart } from '../../start/app-start';
 
 /**
  * Starts Swiper on its container once told to: a feed that was empty draws a new container when
@@ -69,7 +69,7 @@ export type FeedLook = 'portal' | 'news';
  * (a click inside the slide, keyboard ones included, lands here).
  *
  * The first slide comes alone. The others, and Swiper (fetched then, so it stays out of the
- * start-up script), come once its picture is in and the start is over (`START_PHASE`), so that
+ * start-up script), come once its picture is in and the start is over (`AppStart`), so that
  * a tap made meanwhile is answered first: until then the slides stack in a clipped column, the
  * first one in place.
  */
@@ -119,7 +119,7 @@ export class FeedSliderComponent {
   // None while the feed is empty; a new one when slides come back.
   private readonly container = viewChild<ElementRef<SwiperContainer>>('container');
   private readonly injector = inject(Injector);
-  private readonly phase = inject(START_PHASE);
+  private readonly start = inject(AppStart);
   private readonly destroyRef = inject(DestroyRef);
   private press: { x: number; y: number } | null = null;
   protected readonly shareSocial = shareSocial;
@@ -128,7 +128,7 @@ export class FeedSliderComponent {
     this.feed().firstPictureShown();
     this.firstPicture.emit();
     if (this.firstShown()) return;
-    this.phase.afterSettled(() => {
+    this.start.afterStart(() => {
       if (this.destroyRef.destroyed) return;
       this.firstShown.set(true);
       // A slider started already (a first slide without picture) measures the slides added since.

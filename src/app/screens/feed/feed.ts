@@ -17,7 +17,7 @@ import {
 } from '../../content/content-load';
 import { GraphQLReply } from '../../content/request.service';
 import { rowsAt } from '../../content/reply-rows';
-import { START_PHASE } from '../../start/start-phase';
+import { AppStart } from '../../start/app-start';
 
 export type ConnectionState = 'online' | 'offline';
 
@@ -61,7 +61,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
   const navigation = inject(NavigationService);
   const alerts = inject(Alerts);
   const overlays = inject(Overlays);
-  const phase = inject(START_PHASE);
+  const start = inject(AppStart);
   const shareService = inject(ShareService);
   const noConnection = alerts.noConnectionFor();
   const connectionState = signal<ConnectionState>('online');
@@ -108,6 +108,6 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
     },
     noConnectionAlert,
     // Not while the start is still drawing its first slide.
-    firstPictureShown: () => phase.afterSettled(() => overlays.preload()),
+    firstPictureShown: () => start.afterStart(() => overlays.preload()),
   };
 }

@@ -9,8 +9,6 @@ import {
 } from '@angular/core';
 
 import { BUILD_SETTINGS } from '../../core/app-constants';
-import { EARLY_PAINT, EarlyTap } from '../../start/early-paint.token';
-import { START_PHASE } from '../../start/start-phase';
 import { MenuToolbarComponent } from '../../shell/menu-toolbar.component';
 import { ScreenContentComponent } from '../../ui/screen-content.component';
 import { TutorialModal } from '../../shell/tutorial-modal';
@@ -21,10 +19,8 @@ import { Post } from '../../content/post';
 import { LoadControl } from '../../content/content-load';
 import { BACK_TO_FIRST_MS, injectHomeFeed } from '../feed/feed';
 import { FeedSliderComponent } from '../feed/feed-slider.component';
+import { AppStart, StartTap } from '../../start/app-start';
 import { HOME_KELLORA_QUERY } from './home-kellora.query';
-
-// A first picture that neither loads nor fails in this time leaves the early copy no longer.
-const TAKEOVER_LATEST_MS = 4000;
 
 /** The start screen: the portal's main news, coloured by the liturgical colour of the first item. */
 @Component({
@@ -41,13 +37,11 @@ export class HomeKelloraPage implements OnInit {
     picture: (post) => feedPicture(portalPicture(post.foto)),
   });
   private readonly slider = viewChild(FeedSliderComponent);
-  private readonly early = inject(EARLY_PAINT);
-  private readonly phase = inject(START_PHASE);
+  private readonly start = inject(AppStart);
   private readonly tutorial = inject(TutorialModal);
-  // The toolbar's own two actions, for a tap on the early copy's toolbar.
+  // The toolbar's own two actions, for a tap on the early slide's toolbar.
   private readonly actions = injectMenuActions();
   private colourTimer: ReturnType<typeof setTimeout> | undefined;
-  private takeoverTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly postList = this.feed.posts.value;
   readonly loading = this.feed.posts.loading;
@@ -57,7 +51,7 @@ export class HomeKelloraPage implements OnInit {
   /** The same colour in words, on every card. */
   protected readonly colourLabel = signal<string | null>(null);
   private readonly siteNames = inject(BUILD_SETTINGS).siteNames;
-  // From the build's settings, as the early copy has it: the catalogue arrives after the boot.
+  // From the build's settings, as the early slide has it: the catalogue arrives after the boot.
   protected readonly title = this.siteNames.kellora;
   protected readonly infoMessage =
     'In questa sezione sono proposte le notizie principali presenti sul sito di ' +
@@ -67,9 +61,8 @@ export class HomeKelloraPage implements OnInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.colourTimer);
-      clearTimeout(this.takeoverTimer);
-      // A start screen that goes takes the copy of itself along.
-      this.handOver();
+      // A start screen that goes takes the early slide along.
+      this.start.firstSlideShown();
     });
   }
 
@@ -77,10 +70,9 @@ export class HomeKelloraPage implements OnInit {
     void this.loadHome(true).finally(() => this.firstLoadDone());
   }
 
-  /** The early copy goes (the first slide is complete, or will not be); what it does not need is made next. */
-  protected handOver(): void {
-    this.early.handOver();
-    this.phase.tookOver();
+  /** The first slide is complete, picture and all. */
+  protected firstSlideShown(): void {
+    this.start.firstSlideShown();
   }
 
   /** Loads the feed; each new list starts at its first slide, plain until its colour is set. */
@@ -89,33 +81,24 @@ export class HomeKelloraPage implements OnInit {
     if (outcome === 'applied') this.listShown();
   }
 
-  /**
-   * However the first load ended, the early copy gives way: to the first slide once its picture
-   * is in, at once when there is no picture to wait for (none, refused, no rows, a failure), and
-   * after a while when the picture neither loads nor fails.
-   */
+  /** However the first load ended, the early slide gives way (`AppStart`). */
   private firstLoadDone(): void {
     const first = this.postList()[0];
-    if (!first || this.errorMode()) {
-      this.early.dropTap();
-      this.handOver();
-      return;
-    }
-    // A tap on the copy is answered once the tutorial is known not to open first.
-    void this.tutorial.atStart.then((opens) =>
-      opens ? this.early.dropTap() : this.early.onTap((tap) => this.earlyTap(tap, first)),
-    );
-    if (!this.feed.picture(first)) this.handOver();
-    else this.takeoverTimer = setTimeout(() => this.handOver(), TAKEOVER_LATEST_MS);
+    const shown = !!first && !this.errorMode();
+    this.start.firstLoadEnded({
+      shown,
+      hasPicture: shown && !!this.feed.picture(first),
+      tutorialOpens: this.tutorial.atStart,
+      answer: (tap) => this.answerStartTap(tap, first),
+    });
   }
 
-  /** A tap on the early copy, answered as the same tap on this screen: the copy then goes. */
-  private earlyTap(tap: EarlyTap, first: Post): void {
+  /** A tap made on the early slide, answered as the same tap on this screen. */
+  private answerStartTap(tap: StartTap, first: Post): void {
     if (tap === 'open') this.feed.showDettaglio(first);
     else if (tap === 'menu') this.actions.toggleMenu();
     else if (tap === 'info') this.actions.showInfo(this.infoMessage);
     else this.feed.share(first);
-    this.handOver();
   }
 
   async refresh(refresher: LoadControl): Promise<void> {
