@@ -19,7 +19,7 @@ const XCASSETS = 'ios/App/App/Assets.xcassets';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';
 const PLUGINS_JSON = 'android/app/src/main/assets/capacitor.plugins.json';
-const PUSH_SERVICE = 'src/app/device/vesk-push.service.ts';
+const PUSH_SERVICE = 'src/app/device/vesk-push.ts';
 const JAVA = 'android/app/src/main/java';
 /** Android's densities and their scale over 1 dp. */
 const DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

@@ -1,7 +1,7 @@
 // What the hostile corpus leaves behind once through the markup filter: judged in a real browser
 // by the browser tests (the whole corpus), and in the unit tests' emulated page (the frames).
 import { type HostileCase, frameFaults } from './hostile-corpus';
-import { filterContent } from '../app/markup/html-content-filter.pipe';
+import { filterContent } from '../app/markup/html-content-filter';
 import { type MarkupProfile, purifyMarkup } from '../app/markup/server-markup';
 
 // Never in filtered markup, in any profile: script, foreign content, documents, forms, metadata.

@@ -4,7 +4,7 @@ import { BUILD_SETTINGS } from '../core/app-constants';
 import { Overlays } from '../overlays/overlays';
 import { environment } from '../../environments/environment';
 import { BrowserService } from './browser.service';
-import { DevicePlatform } from './device-platform.service';
+import { DevicePlatform } from './device-platform';
 import {
   REVIEW_PLUGIN,
   RatingButton,

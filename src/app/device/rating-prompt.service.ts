@@ -5,7 +5,7 @@ import type { AlertButton } from '@ionic/angular';
 import { BUILD_SETTINGS } from '../core/app-constants';
 import { Overlays } from '../overlays/overlays';
 import { BrowserService } from './browser.service';
-import { DevicePlatform, StorePair } from './device-platform.service';
+import { DevicePlatform, StorePair } from './device-platform';
 import { awaitable, nativePluginToken } from './native-plugin';
 
 export const REVIEW_PLUGIN = nativePluginToken<InAppReviewPlugin>('REVIEW_PLUGIN', () =>

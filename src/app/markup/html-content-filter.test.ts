@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { HtmlContentFilter, LINK_ADDRESS_ATTR, filterContent } from './html-content-filter.pipe';
+import { HtmlContentFilter, LINK_ADDRESS_ATTR, filterContent } from './html-content-filter';
 
 const link = (address: string) => `href="#" ${LINK_ADDRESS_ATTR}="${address}"`;
 

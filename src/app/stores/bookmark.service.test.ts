@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
+import { KeyValueStore, UnreadableValueError } from '../device/key-value-store';
 import { BOOKMARK_ENTRY_RULES, BookmarkService, UnstorableRecordError } from './bookmark.service';
 
 const KEY = 'my-orw-saved';

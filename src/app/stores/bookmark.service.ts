@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AppConfig } from '../core/app-constants';
-import { KeyValueStore, UnreadableValueError } from '../device/key-value-store.service';
+import { KeyValueStore, UnreadableValueError } from '../device/key-value-store';
 import { isStorableTheme } from '../content/categoria';
 
 /** What the store needs of a bookmarked record; everything else is kept as the caller built it. */

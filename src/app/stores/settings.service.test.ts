@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore } from '../device/key-value-store.service';
+import { KeyValueStore } from '../device/key-value-store';
 import { Settings, SettingsService } from './settings.service';
 
 const DEFAULTS = { fontSize: 14, brightness: 8, fontFamily: 'Oxygen-Regular' };

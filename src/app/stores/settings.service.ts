@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map } from 'rxjs';
 
 import { AppConfig } from '../core/app-constants';
-import { KeyValueStore } from '../device/key-value-store.service';
+import { KeyValueStore } from '../device/key-value-store';
 
 /**
  * The reading settings. Any other field a caller saves is kept with them. A record read back from

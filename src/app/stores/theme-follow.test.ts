@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { Overlays } from '../overlays/overlays';
-import { KeyValueStore } from '../device/key-value-store.service';
+import { KeyValueStore } from '../device/key-value-store';
 import { Categoria, toCategoria } from '../content/categoria';
 import { ThemeFollow, injectThemeFollow } from './theme-follow';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { StatusPanel } from './status-panel.component';
+import { StatusPanel } from './status-panel';
 
 // Apart from the error panel: only lazy screens show these, so the start does not carry them.
 @Component({

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { LoadingIndicator } from './loading-indicator.component';
+import { LoadingIndicator } from './loading-indicator';
 
 @Component({
   template: `

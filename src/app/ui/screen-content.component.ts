@@ -16,8 +16,8 @@ import { arrowDown } from 'ionicons/icons';
 
 import type { LoadControl } from '../content/content-load';
 import { AppStart } from '../start/app-start';
-import { LoadingIndicator } from './loading-indicator.component';
-import { ErrorPanel } from './status-panel.component';
+import { LoadingIndicator } from './loading-indicator';
+import { ErrorPanel } from './status-panel';
 
 // The two components below stand on the content element in place of Ionic's own wrapper, which
 // would claim the same element; the element itself is still Ionic's.

@@ -8,7 +8,7 @@ import { MENU_SCREEN } from '../../shell/screen-scaffold';
 import { BUILD_SETTINGS } from '../../core/app-constants';
 import { apiBase } from '../../core/endpoint';
 import { BrowserService } from '../../device/browser.service';
-import { DevicePlatform, StorePair } from '../../device/device-platform.service';
+import { DevicePlatform, StorePair } from '../../device/device-platform';
 import { PlainTextPipe } from '../../markup/server-markup.pipe';
 import { LoadControl, injectContentLoad } from '../../content/content-load';
 import { AppEntry, CATALOGO_QUERY, pictureAddress, readCatalogo } from './catalogo-app';

@@ -1,5 +1,5 @@
 import { Picture } from '../../content/picture';
-import { StorePair } from '../../device/device-platform.service';
+import { StorePair } from '../../device/device-platform';
 import { openableUrl } from '../../device/safe-url';
 import { graphql } from '../../content/graphql-literal';
 import { rowsAt } from '../../content/reply-rows';

@@ -12,7 +12,7 @@ import { BackToolbarComponent } from '../../shell/back-button.component';
 import { ScreenContentComponent } from '../../ui/screen-content.component';
 import { AppConfig } from '../../core/app-constants';
 import { EmptyMyOrvPanel } from '../../ui/empty-panels.component';
-import { ErrorPanel } from '../../ui/status-panel.component';
+import { ErrorPanel } from '../../ui/status-panel';
 import { Categoria } from '../../content/categoria';
 import { Post, toPost } from '../../content/post';
 import { POST_ROW } from '../../content/post-row';

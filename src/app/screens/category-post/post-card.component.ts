@@ -12,7 +12,7 @@ import { SafeHtml } from '@angular/platform-browser';
 import { PictureDirective } from '../../ui/picture.directive';
 import { pictureUrl } from '../../device/safe-url';
 import { Post } from '../../content/post';
-import { MarkupLinks } from '../../markup/markup-links.directive';
+import { MarkupLinks } from '../../markup/markup-links';
 import { ServerMarkup, plainText } from '../../markup/server-markup';
 import { rowViews } from '../../ui/rows-in-frames';
 

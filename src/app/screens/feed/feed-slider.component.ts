@@ -20,11 +20,11 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { IconComponent } from '../../ui/icon.component';
 import { PictureDirective } from '../../ui/picture.directive';
-import { EmptyFeedPanel } from '../../ui/status-panel.component';
+import { EmptyFeedPanel } from '../../ui/status-panel';
 import { inkOn } from '../../content/liturgical-colour';
 import { Post } from '../../content/post';
 import { FieldTextPipe } from '../../markup/field-text.pipe';
-import { MarkupLinks } from '../../markup/markup-links.directive';
+import { MarkupLinks } from '../../markup/markup-links';
 import { PlainTextPipe, ServerMarkupPipe } from '../../markup/server-markup.pipe';
 import { HomeFeed } from './feed';
 import { feedPicture } from '../../content/picture';

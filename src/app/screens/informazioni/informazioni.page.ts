@@ -17,7 +17,7 @@ import { BackToolbarComponent } from '../../shell/back-button.component';
 import { AppConfig, BUILD_SETTINGS } from '../../core/app-constants';
 import { TutorialModal } from '../../shell/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';
-import { DevicePlatform } from '../../device/device-platform.service';
+import { DevicePlatform } from '../../device/device-platform';
 import { EmailComposerService } from '../../device/email-composer.service';
 import { RatingPreferences, RatingPromptService } from '../../device/rating-prompt.service';
 import { ShareService } from '../../device/share.service';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { injectOpenLink } from '../../ui/open-link';
 import { PictureDirective } from '../../ui/picture.directive';
 import { Nomina } from '../../content/nomina';
-import { NominaViews } from './nomina-row';
+import { NominaViews } from './nomina-views';
 
 /**
  * One appointment of the list: plain elements drawn as the iOS item, the whole row one tap target

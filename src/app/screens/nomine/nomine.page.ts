@@ -12,7 +12,7 @@ import { rowsAt } from '../../content/reply-rows';
 import { rowsInFrames } from '../../ui/rows-in-frames';
 import { nextTask } from '../../core/next-task';
 import { nomineQuery } from './nomine.query';
-import { NominaViews } from './nomina-row';
+import { NominaViews } from './nomina-views';
 import { NominaRowComponent } from './nomina-row.component';
 
 export const NOMINE_INFO =

@@ -6,8 +6,8 @@ import { Platform } from '@ionic/angular/platform';
 
 import { BUILD_SETTINGS } from '../core/app-constants';
 import { environment } from '../../environments/environment';
-import { BADGE_DEVICE, BadgeDevice } from './app-badge.service';
-import { PUSH_DEVICE, PUSH_NOT_CONFIGURED, PushDevice, VeskPush } from './vesk-push.service';
+import { BADGE_DEVICE, BadgeDevice } from './app-badge';
+import { PUSH_DEVICE, PUSH_NOT_CONFIGURED, PushDevice, VeskPush } from './vesk-push';
 
 const KEY = 'k'.repeat(64) + '-_' + 'Z9'.repeat(31);
 const TOKEN = 'device-token-0123456789abcdef';

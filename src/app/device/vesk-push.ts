@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../core/app-constants';
-import { AppBadge } from './app-badge.service';
+import { AppBadge } from './app-badge';
 import { awaitable } from './native-plugin';
 
 export const VESK_PUSH_DEFAULT_TOPIC = 'all';

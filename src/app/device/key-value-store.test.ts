@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore, UnreadableValueError } from './key-value-store.service';
+import { KeyValueStore, UnreadableValueError } from './key-value-store';
 
 describe('KeyValueStore in a browser', () => {
   afterEach(() => localStorage.clear());

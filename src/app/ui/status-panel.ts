@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       <p class="message">{{ messageKey() | translate }}</p>
     </div>
   `,
-  styleUrl: './status-panel.component.scss',
+  styleUrl: './status-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
 })
