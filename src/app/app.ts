@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_BUILD, APP_VERSION } from './core/app-constants';
 import { Alerts } from './overlays/alerts';
 import { Overlays } from './overlays/overlays';
-import { PlainContentComponent } from './ui/screen-content.component';
+import { PlainContentComponent } from './ui/plain-content.component';
 import { SideMenu } from './shell/side-menu';
 import { TutorialModal } from './shell/tutorial-modal';
 import { KeyValueStore } from './device/key-value-store';

@@ -15,8 +15,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { BUILD_SETTINGS } from '../../core/app-constants';
 import { BrowserService } from '../../device/browser.service';
 import { pictureUrl } from '../../device/safe-url';

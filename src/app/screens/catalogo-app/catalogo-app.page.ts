@@ -9,7 +9,7 @@ import { BUILD_SETTINGS } from '../../core/app-constants';
 import { apiBase } from '../../core/endpoint';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform, StorePair } from '../../device/device-platform';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, injectContentLoad } from '../../content/content-load';
 import { AppEntry, CATALOGO_QUERY, pictureAddress, readCatalogo } from './catalogo-app';
 import { PictureDirective } from '../../ui/picture.directive';

@@ -27,7 +27,7 @@ import {
 import { ScreenContentComponent } from '../../ui/screen-content.component';
 import { Categoria, filterByName, toCategoria } from '../../content/categoria';
 import { NavigationService } from '../../shell/navigation.service';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, injectContentLoad } from '../../content/content-load';
 import { graphql } from '../../content/graphql-literal';
 import { rowsAt } from '../../content/reply-rows';

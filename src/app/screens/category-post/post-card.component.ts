@@ -1,20 +1,11 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  computed,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 
 import { PictureDirective } from '../../ui/picture.directive';
 import { pictureUrl } from '../../device/safe-url';
 import { Post } from '../../content/post';
 import { MarkupLinks } from '../../markup/markup-links';
-import { ServerMarkup, plainText } from '../../markup/server-markup';
-import { rowViews } from '../../ui/rows-in-frames';
+import { PostCardViews } from './post-card-views';
 
 /** The small picture of a card, `small`; without one the card shows the placeholder. */
 export function cardPicture(post: Post): string | null {
@@ -26,18 +17,6 @@ export interface PostCardView {
   data: string;
   title: SafeHtml;
   picture: string | null;
-}
-
-/** The views of the posts' cards, each made once: ahead by the list, or by its card. */
-@Injectable({ providedIn: 'root' })
-export class PostCardViews {
-  private readonly markup = inject(ServerMarkup);
-
-  readonly of = rowViews((post: Post): PostCardView => ({
-    data: plainText(post.data),
-    title: this.markup.html(post.titolo),
-    picture: cardPicture(post),
-  }));
 }
 
 /**

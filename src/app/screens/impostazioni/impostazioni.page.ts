@@ -21,8 +21,8 @@ import { skip } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { APP_BUILD, APP_VERSION } from '../../core/app-constants';
 import { BrightnessService } from '../../device/brightness.service';
 import {

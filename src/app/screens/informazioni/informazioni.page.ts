@@ -12,8 +12,8 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { AppConfig, BUILD_SETTINGS } from '../../core/app-constants';
 import { TutorialModal } from '../../shell/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';

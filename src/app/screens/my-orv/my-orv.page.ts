@@ -17,7 +17,7 @@ import { AppConfig } from '../../core/app-constants';
 import { Overlays } from '../../overlays/overlays';
 import { Categoria, sortByName } from '../../content/categoria';
 import { NavigationService } from '../../shell/navigation.service';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { BookmarkService, ownIdentifier } from '../../stores/bookmark.service';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../content/content-load';
 import { FollowState } from '../../stores/theme-follow';
