@@ -68,7 +68,7 @@ export type FeedLook = 'portal' | 'news';
 export class FeedSliderComponent {
   readonly feed = input.required<HomeFeed>();
   readonly look = input.required<FeedLook>();
-  /** Colour of the card strips and share buttons; none when null. */
+  /** Colour of the card strips and share buttons; none when null (the page's own ink then). */
   readonly colour = input<string | null>(null);
   /** The same colour in words, on every card. */
   readonly colourLabel = input<string | null>(null);
