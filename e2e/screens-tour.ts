@@ -232,7 +232,9 @@ export const TOUR: readonly Stop[] = [
       await portalFeed(page);
       await page.getByRole('button', { name: 'Menu' }).first().tap();
       const menu = page.locator('ion-menu');
-      await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+      await expect
+        .poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
+        .toBe(true);
       return settled(page, menu);
     },
   },

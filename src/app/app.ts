@@ -12,7 +12,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -26,6 +25,7 @@ import { KeyValueStore } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
+import { TextSizeService } from './device/text-size.service';
 import { VeskPush } from './device/vesk-push';
 import { BackHandler } from './shell/back-handler';
 import { NavigationService } from './shell/navigation.service';
@@ -54,7 +54,6 @@ interface MenuEntry {
 })
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -63,6 +62,7 @@ export class AppShell implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashService);
+  private readonly textSize = inject(TextSizeService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly tutorial = inject(TutorialModal);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
@@ -112,7 +112,7 @@ export class AppShell implements AfterViewInit {
     // The pushed screen takes focus to its heading: the menu gives none back.
     this.menuFocus = null;
     this.navigation.push(pageName).catch(failed(`${pageName} did not open`));
-    this.menu.toggle().catch(failed('The menu did not open'));
+    this.sideMenu.close().catch(failed('The menu did not close'));
   }
 
   // Gives focus back once the menu has closed; none when a screen was pushed from it.
@@ -136,6 +136,7 @@ export class AppShell implements AfterViewInit {
   }
 
   private onPlatformReady(): void {
+    this.textSize.follow();
     void this.statusBar.styleDefault();
     void this.statusBar.overlaysWebView(false);
     void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOUR);

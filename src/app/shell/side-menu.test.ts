@@ -32,8 +32,11 @@ describe('SideMenu', () => {
         {
           provide: MenuController,
           useValue: {
-            toggle: async () => calls.push('toggle'),
-            open: async () => calls.push('open'),
+            get: async () => ({
+              toggle: async (animated: boolean) =>
+                calls.push(animated ? 'toggle' : 'toggle at once'),
+              open: async (animated: boolean) => calls.push(animated ? 'open' : 'open at once'),
+            }),
           },
         },
       ],

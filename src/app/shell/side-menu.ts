@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
+import { motionReduced } from '../core/reduced-motion';
 import { AppStart } from '../start/app-start';
 
 // Where Ionic's menu lets a swipe open it, and how far the finger must go for ours to count.
@@ -20,7 +21,10 @@ export class SideMenu {
   private present = false;
   private readonly stopSwipes = holdEdgeSwipes(
     () => this.start.endNow(),
-    () => void this.whenMade().then(() => this.menu.open()),
+    () =>
+      void this.whenMade()
+        .then(() => this.element())
+        .then((menu) => menu?.open(!motionReduced())),
   );
 
   /** The shell's menu is in the page and ready (its first `ionMenuChange`); again is no matter. */
@@ -31,10 +35,23 @@ export class SideMenu {
     this.made();
   }
 
-  /** Opens or closes the menu, once it is there. */
+  /**
+   * Opens or closes the menu, once it is there: sliding, unless the phone asks for less motion
+   * (a swipe on it follows the finger either way).
+   */
   async toggle(): Promise<boolean> {
     await this.whenMade();
-    return this.menu.toggle();
+    return (await this.element())?.toggle(!motionReduced()) ?? false;
+  }
+
+  /** Closes the menu, if it is there. */
+  async close(): Promise<boolean> {
+    if (!this.present) return false;
+    return (await this.element())?.close(!motionReduced()) ?? false;
+  }
+
+  private element(): Promise<HTMLIonMenuElement | undefined> {
+    return this.menu.get();
   }
 
   private async whenMade(): Promise<void> {
