@@ -5,6 +5,8 @@ export interface PhoneOptions {
   /** The PushSetup plugin's answer: whether the project has google-services.json. */
   configured: boolean;
   permission: 'granted' | 'prompt' | 'denied';
+  /** The TextZoom plugin's preferred text size; without it the project has no such plugin. */
+  textZoom?: number;
 }
 
 export const TOKEN = 'fcm-token-0123456789';
@@ -16,7 +18,7 @@ export const TOKEN = 'fcm-token-0123456789';
  */
 export async function asPhone(page: Page, options: PhoneOptions) {
   await page.addInitScript(
-    ({ platform, configured, permission, token }) => {
+    ({ platform, configured, permission, token, textZoom }) => {
       if (window !== window.top) return;
       const calls: string[] = [];
       const args: unknown[] = [];
@@ -29,6 +31,7 @@ export async function asPhone(page: Page, options: PhoneOptions) {
           if (permissionNow === 'prompt') permissionNow = 'granted';
           return { receive: permissionNow };
         },
+        'TextZoom.getPreferred': () => ({ value: textZoom }),
         'PushNotifications.register': () => {
           // The system hands the token over after register() has answered.
           setTimeout(() => listeners.get('PushNotifications.registration')?.({ value: token }));
@@ -42,6 +45,7 @@ export async function asPhone(page: Page, options: PhoneOptions) {
         ['StatusBar', ['setStyle', 'setOverlaysWebView', 'setBackgroundColor']],
         ['SplashScreen', ['hide']],
         ['Share', ['share']],
+        ...(textZoom === undefined ? [] : [['TextZoom', ['getPreferred', 'set']]]),
       ].map(([name, methods]) => ({
         name,
         methods: [

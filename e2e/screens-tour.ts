@@ -22,6 +22,13 @@ export interface Stop {
   readonly fresh?: boolean;
   /** The console errors this stop causes on purpose. */
   readonly expectedErrors?: readonly string[];
+  /**
+   * Texts of the stop from its largest to its smallest, by selector inside what `open` answers:
+   * headings, list titles, body text.
+   */
+  readonly sizes?: readonly string[];
+  /** Texts cut by a rule of their own at any text size, as `tag.class` (see where each is set). */
+  readonly cutByDesign?: readonly string[];
   open(page: Page, control: Control): Promise<Locator>;
 }
 
@@ -60,16 +67,25 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the portal feed',
     file: 'feed-portal',
+    sizes: ['[data-testid=slide-title]', '[data-testid=slide-text]', '[data-testid=slide-data]'],
     open: async (page) => settled(page, await portalFeed(page)),
   },
   {
     name: 'the news feed',
     file: 'feed-news',
+    sizes: ['[data-testid=slide-title]', '[data-testid=slide-text]', '[data-testid=slide-data]'],
     open: async (page) => settled(page, await newsFeed(page)),
   },
   {
     name: 'an article with attachments and a video',
     file: 'article-portal',
+    sizes: [
+      '[data-testid=article-title]',
+      '#allegati-titolo',
+      '[data-testid=article-attachment]',
+      '[data-testid=article-body]',
+      '[data-testid=article-data]',
+    ],
     open: async (page) => {
       const feed = await portalFeed(page);
       await feed.getByRole('button', { name: 'Vai alla notizia 5' }).tap();
@@ -84,6 +100,12 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'a news article',
     file: 'article-news',
+    sizes: [
+      '[data-testid=article-title]',
+      '[data-testid=article-continue]',
+      '[data-testid=article-body]',
+      '[data-testid=article-data]',
+    ],
     open: async (page) => {
       const news = await newsFeed(page);
       await news.getByTestId('slide-title').first().tap();
@@ -95,6 +117,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the agenda',
     file: 'agenda',
+    sizes: ['[data-testid=event-title]', '[data-testid=event-range]'],
     open: async (page) => {
       await page.goto('/');
       const agenda = await openFromMenu(page, 'AgendaPage', 'app-agenda');
@@ -105,6 +128,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the agenda of a day without events',
     file: 'agenda-empty',
+    sizes: ['.heading', '.message'],
     open: async (page, control) => {
       await control.reply('getAgenda', { getAgenda: [] });
       await page.goto('/');
@@ -116,6 +140,11 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the appointments',
     file: 'nomine',
+    sizes: [
+      '[data-testid=nomina-luogo]',
+      '[data-testid=nomina-title]',
+      '[data-testid=nomina-data]',
+    ],
     open: async (page) => {
       await page.goto('/');
       const nomine = await openFromMenu(page, 'NominePage', 'app-nomine');
@@ -126,11 +155,13 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'My ORV without themes',
     file: 'my-orv-empty',
+    sizes: ['.messaggio', '.etichetta'],
     open: async (page) => settled(page, await openMyOrv(page)),
   },
   {
     name: 'My ORV with themes',
     file: 'my-orv',
+    sizes: ['h2.heading', '[data-testid=my-theme-name]'],
     store: THEMES,
     open: async (page) => {
       const myOrv = await openMyOrv(page);
@@ -141,12 +172,14 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the theme catalogue',
     file: 'categorie',
+    sizes: ['h2.heading', '[data-testid=theme-name]'],
     store: THEMES,
     open: async (page) => settled(page, await openCatalogue(page, await openMyOrv(page))),
   },
   {
     name: 'the posts of a theme',
     file: 'category-post',
+    sizes: ['[data-testid=theme-title]', '[data-testid=post-title]', '[data-testid=post-data]'],
     store: THEMES,
     open: async (page) => {
       await (await myOrvRow(page)).tap();
@@ -158,6 +191,9 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the app catalogue',
     file: 'catalogo-app',
+    // At most four lines of a description are shown, whatever their size.
+    cutByDesign: ['p.descrizione'],
+    sizes: ['h2.heading', '[data-testid=app-name]', '[data-testid=app-description]'],
     open: async (page) => {
       await page.goto('/');
       const apps = await openFromMenu(page, 'CatalogoAppPage', 'app-catalogo-app');
@@ -168,6 +204,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the reading settings',
     file: 'impostazioni',
+    sizes: ['h2.heading', '[data-testid=settings-preview]', '[data-testid=settings-version]'],
     open: async (page) => {
       await page.goto('/');
       const settings = await openFromMenu(page, 'ImpostazioniPage', 'app-impostazioni');
@@ -178,6 +215,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the information screen',
     file: 'informazioni',
+    sizes: ['.title', '.description'],
     open: async (page) => {
       await page.goto('/');
       return settled(page, await openFromMenu(page, 'InformazioniPage', 'app-informazioni'));
@@ -186,6 +224,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the credits',
     file: 'credit',
+    sizes: ['.credit-heading', '.credits p'],
     open: async (page) => {
       await page.goto('/');
       return settled(page, await openFromMenu(page, 'CreditPage', 'app-credit'));
@@ -194,6 +233,10 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the tutorial',
     file: 'tutorial',
+    sizes: [
+      'swiper-slide:not([inert]) .tutorial-title',
+      'swiper-slide:not([inert]) .tutorial-text',
+    ],
     fresh: true,
     open: async (page) => {
       await page.goto('/');
@@ -205,6 +248,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the error panel',
     file: 'error',
+    sizes: ['.heading', '.message'],
     expectedErrors: ['The news feed did not load'],
     open: async (page, control) => {
       await control.fault('getHomeOrv', 'http500');
@@ -217,6 +261,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the empty feed',
     file: 'feed-empty',
+    sizes: ['.heading', '.message'],
     open: async (page, control) => {
       await control.reply('getHomeKellora', { getHomeKellora: { home: [] } });
       await page.goto('/');
@@ -228,6 +273,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the side menu',
     file: 'menu',
+    sizes: ['.menu-entry', '.menu-credits'],
     open: async (page) => {
       await portalFeed(page);
       await page.getByRole('button', { name: 'Menu' }).first().tap();
@@ -241,6 +287,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the Info alert',
     file: 'alert-info',
+    sizes: ['.alert-title', '.alert-message'],
     open: async (page) => {
       await portalFeed(page);
       await page.getByRole('button', { name: 'Info' }).first().tap();
@@ -252,6 +299,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the share sheet',
     file: 'share-sheet',
+    sizes: ['.action-sheet-button', '.action-sheet-title'],
     open: async (page) => {
       const feed = await portalFeed(page);
       await feed.getByTestId('feed-slide').first().getByRole('button', { name: 'Condividi' }).tap();
@@ -274,6 +322,7 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the confirmation before a theme is removed',
     file: 'alert-delete',
+    sizes: ['.alert-title', '.alert-message'],
     store: THEMES,
     open: async (page) => {
       const row = await myOrvRow(page);
@@ -290,8 +339,14 @@ export const TOUR: readonly Stop[] = [
   {
     name: 'the no-connection alert',
     file: 'alert-offline',
+    sizes: ['.alert-title', '.alert-message'],
     open: async (page) => {
       await portalFeed(page);
+      // The alerts' code is in before the connection goes (the Info alert brings it).
+      await page.getByRole('button', { name: 'Info' }).first().tap();
+      await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await page.context().setOffline(true);
       const alert = page.getByTestId('no-connection-alert').first();
       await expect(alert).toBeVisible();

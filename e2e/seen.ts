@@ -1,17 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 // What a person sees of the screen or overlay on top, read from the page as drawn: the colours of
 // its texts against what lies behind them, its large surfaces, the sizes of its texts and whether
 // any of them is cut. Ionic draws some backgrounds and texts inside its components' shadow trees:
 // the walks below go through them, and up the flat tree (slots included).
 
-/** The browser's default text size, in pixels, at `factor` times the default (CDP). */
+// The sessions that keep each page's text size: the browser drops it when its session goes.
+const textSizeSessions = new WeakMap<Page, CDPSession>();
+
+/** The browser's default text size, at `factor` times its own 16 px, from now on. */
 export async function setTextSize(page: Page, factor: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = textSizeSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    textSizeSessions.set(page, cdp);
+  }
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
   });
-  await cdp.detach();
 }
 
 export interface SeenText {
@@ -23,7 +29,7 @@ export interface SeenText {
 export interface Seen {
   /** Texts whose contrast with what is behind them is under what their size needs. */
   faint: SeenText[];
-  /** Surfaces of a tenth of the screen or more, with their relative luminance. */
+  /** Surfaces of a twentieth of the screen or more (controls aside), with their relative luminance. */
   surfaces: { what: string; luminance: number }[];
   /** How many texts were looked at. */
   texts: number;
@@ -134,13 +140,15 @@ export function seenColours(top: Locator): Promise<Seen> {
     const area = innerWidth * innerHeight;
     const surfaces: Seen['surfaces'] = [];
     for (const el of all) {
-      // Pictures are what they show, not surfaces.
-      if (el instanceof HTMLImageElement || !onScreen(el)) continue;
+      // Pictures are what they show, and buttons take the colour of the controls: not surfaces.
+      if (el instanceof HTMLImageElement || el.closest('button, ion-button') || !onScreen(el)) {
+        continue;
+      }
       const box = el.getBoundingClientRect();
       const shown =
         Math.max(0, Math.min(box.right, innerWidth) - Math.max(box.left, 0)) *
         Math.max(0, Math.min(box.bottom, innerHeight) - Math.max(box.top, 0));
-      if (shown < area / 10) continue;
+      if (shown < area / 20) continue;
       // Translucent ones (backdrops, Ionic's alerts) as they come out over what is behind them.
       if (fills(el).some((fill) => fill.a >= 0.5)) {
         const name = `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''}`;
