@@ -12,6 +12,7 @@ import { Picture, feedPicture, portalPicture } from '../app/models/picture';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
+import { hideSplash } from './splash';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
 declare const __FIRST_QUERY_TEXT__: string;
@@ -232,6 +233,9 @@ async function paint(
   // Answers taps from the frame it is seen in.
   watch(copy);
   copy.style.visibility = '';
+  // In the task that shows it, not in a frame callback: the phone may hold the web view's frames
+  // back while its splash is up, and the splash takes longer to fade than the frame to come.
+  hideSplash();
   await afterPaint();
   return copy;
 }
