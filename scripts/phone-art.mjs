@@ -28,7 +28,8 @@ export const GROUND = '#263238';
  * The ring's outside diameter as a share of the picture: 58 dp, inside the safe circle with room.
  */
 export const FOREGROUND_RING = 58 / 72;
-const ICON_RING = 0.8;
+/** The ring's outside diameter as a share of the iOS icon and the legacy Android icons. */
+export const ICON_RING = 0.8;
 const SPLASH_RING = 0.22;
 
 /** The ring's outside edge in the emblem's own units: what every picture is sized by. */
@@ -39,7 +40,8 @@ export function ringBox(svg) {
   if (!circle) throw new Error(`${EMBLEM}: no ring (a stroked circle) first`);
   const [cx, cy, r, stroke] = circle.slice(1).map(Number);
   const outer = r + stroke / 2;
-  return { x: cx - outer, y: cy - outer, size: 2 * outer };
+  // `inner`: the ring's inside edge over its outside edge.
+  return { x: cx - outer, y: cy - outer, size: 2 * outer, inner: (r - stroke / 2) / outer };
 }
 
 /** A square picture of `size` px: the ground (or none) and the emblem centred, its ring `ring` wide. */
