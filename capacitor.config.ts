@@ -1,7 +1,7 @@
 // The type comes with the Capacitor CLI, which is not installed with the app (npm run cap fetches it).
 import type { CapacitorConfig } from '@capacitor/cli';
 
-import identity from './src/app/app-identity.json';
+import identity from './src/app/core/app-identity.json';
 
 // The toolbar's colour: the splash screen and the status bar match it.
 const TOOLBAR = '#263238';

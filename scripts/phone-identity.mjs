@@ -1,12 +1,12 @@
 // Writes the app's id, name, version and build into the Android and iOS projects from
-// src/app/app-identity.json, the file the web app reads them from, so the three cannot drift.
+// src/app/core/app-identity.json, the file the web app reads them from, so the three cannot drift.
 //   node scripts/phone-identity.mjs      (npm run cap -- sync runs it after the CLI)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const IDENTITY_FILE = 'src/app/app-identity.json';
+export const IDENTITY_FILE = 'src/app/core/app-identity.json';
 
 export function readIdentity(root = ROOT) {
   const identity = JSON.parse(readFileSync(join(root, IDENTITY_FILE), 'utf8'));

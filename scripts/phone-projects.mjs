@@ -1,5 +1,5 @@
 // Holds the committed Android and iOS projects against what they are made from: package.json and
-// its Capacitor plugins, the web app's identity (src/app/app-identity.json) and capacitor.config.ts.
+// its Capacitor plugins, the web app's identity (src/app/core/app-identity.json) and capacitor.config.ts.
 // It only reads files, so it runs anywhere, with no SDK:  node scripts/phone-projects.mjs
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,7 +29,7 @@ const XCASSETS = 'ios/App/App/Assets.xcassets';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';
 const PLUGINS_JSON = 'android/app/src/main/assets/capacitor.plugins.json';
-const PUSH_SERVICE = 'src/app/device/vesk-push.service.ts';
+const PUSH_SERVICE = 'src/app/device/vesk-push.ts';
 const JAVA = 'android/app/src/main/java';
 /** Android's densities and their scale over 1 dp. */
 const DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

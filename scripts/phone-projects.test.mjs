@@ -95,7 +95,7 @@ test('the check names what drifted', async (t) => {
     ],
     [
       'the version raised in the web app only',
-      editJson('src/app/app-identity.json', (i) => (i.version = '2.0.5')),
+      editJson('src/app/core/app-identity.json', (i) => (i.version = '2.0.5')),
       [
         'package.json: version 2.0.4, not 2.0.5',
         'android/app/build.gradle: versionName 2.0.4, not 2.0.5',
@@ -210,8 +210,8 @@ function identityTree(identity) {
     mkdirSync(dirname(join(root, file)), { recursive: true });
     cpSync(join(ROOT, file), join(root, file));
   }
-  mkdirSync(join(root, 'src/app'), { recursive: true });
-  writeFileSync(join(root, 'src/app/app-identity.json'), JSON.stringify(identity));
+  mkdirSync(join(root, 'src/app/core'), { recursive: true });
+  writeFileSync(join(root, 'src/app/core/app-identity.json'), JSON.stringify(identity));
   return root;
 }
 

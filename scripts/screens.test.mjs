@@ -1,4 +1,4 @@
-// Adding a screen is one folder, one entry in the registry (src/app/pages.ts) and, for a menu
+// Adding a screen is one folder, one entry in the registry (src/app/screens/screen-registry.ts) and, for a menu
 // screen, one menu entry with its text key: these tests fail when one of them is missing.
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -8,6 +8,8 @@ import { describe, test } from 'node:test';
 import ts from 'typescript';
 
 const APP = 'src/app';
+const SCREENS = `${APP}/screens`;
+const REGISTRY = `${SCREENS}/screen-registry.ts`;
 
 const parse = (text) => ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, true);
 const unwrap = (node) =>
@@ -78,7 +80,7 @@ function menu(appTs, appHtml) {
 /** Everything missing, one line each; `tree` reads the files (the real ones by default). */
 function problems(tree) {
   const found = [];
-  const entries = registry(tree.read(`${APP}/pages.ts`));
+  const entries = registry(tree.read(REGISTRY));
   const segments = new Set();
   for (const { name, segment, module, exported } of entries) {
     if (!segment || !module) {
@@ -87,18 +89,19 @@ function problems(tree) {
     }
     if (segments.has(segment)) found.push(`${name}: segment ${segment} is taken`);
     segments.add(segment);
-    const file = join(APP, `${module}.ts`);
-    if (!module.startsWith(`./pages/${segment}/`))
-      found.push(`${name}: loads ${module}, not from pages/${segment}/`);
+    const file = join(SCREENS, `${module}.ts`);
+    if (!module.startsWith(`./${segment}/`))
+      found.push(`${name}: loads ${module}, not from screens/${segment}/`);
     if (!tree.exists(file)) found.push(`${name}: ${file} does not exist`);
     else if (!new RegExp(`export class ${exported}\\b`).test(tree.read(file))) {
       found.push(`${name}: ${file} exports no class ${exported}`);
     }
     if (exported !== name) found.push(`${name}: takes ${exported}, not ${name}`);
   }
-  const loaded = new Set(entries.map((e) => e.module && join(APP, `${e.module}.ts`)));
+  const loaded = new Set(entries.map((e) => e.module && join(SCREENS, `${e.module}.ts`)));
   for (const screen of tree.screens()) {
-    if (!loaded.has(screen)) found.push(`${screen}: not in the registry (src/app/pages.ts)`);
+    if (!loaded.has(screen))
+      found.push(`${screen}: not in the registry (src/app/screens/screen-registry.ts)`);
   }
   const names = new Set(entries.map((e) => e.name));
   const catalogue = JSON.parse(tree.read('src/assets/lang/it.json'));
@@ -121,19 +124,19 @@ function problems(tree) {
 const disk = {
   read: (file) => readFileSync(file, 'utf8'),
   exists: existsSync,
-  /** Every screen module: a `*.page.ts` in a folder of pages/. */
+  /** Every screen module: a `*.page.ts` in a folder of screens/. */
   screens: () =>
-    readdirSync(join(APP, 'pages'), { withFileTypes: true })
+    readdirSync(SCREENS, { withFileTypes: true })
       .filter((d) => d.isDirectory())
       .flatMap((d) =>
-        readdirSync(join(APP, 'pages', d.name))
+        readdirSync(join(SCREENS, d.name))
           .filter((f) => f.endsWith('.page.ts'))
-          .map((f) => join(APP, 'pages', d.name, f.slice(0, -3) + '.ts')),
+          .map((f) => join(SCREENS, d.name, f)),
       ),
 };
 
 test('every screen is registered, loads from its folder, and every menu entry has its screen and text', () => {
-  assert.ok(registry(disk.read(`${APP}/pages.ts`)).length >= 13);
+  assert.ok(registry(disk.read(REGISTRY)).length >= 13);
   assert.deepEqual(problems(disk), []);
 });
 
@@ -151,29 +154,27 @@ describe('what the check finds missing', () => {
   for (const [what, tree, line] of [
     [
       'a screen folder without its entry',
-      changed(`${APP}/pages.ts`, (t) => t, [`${APP}/pages/nuova/nuova.page.ts`]),
+      changed(REGISTRY, (t) => t, [`${SCREENS}/nuova/nuova.page.ts`]),
       /nuova\.page\.ts: not in the registry/,
     ],
     [
       'a registered screen removed',
-      changed(`${APP}/pages.ts`, removeEntry('NominePage')),
+      changed(REGISTRY, removeEntry('NominePage')),
       /nomine\.page\.ts: not in the registry|menu: NominePage is not in the registry/,
     ],
     [
       'an entry loading a module that is not there',
-      changed(`${APP}/pages.ts`, (t) =>
-        t.replace("'./pages/credit/credit.page'", "'./pages/credit/crediti.page'"),
-      ),
+      changed(REGISTRY, (t) => t.replace("'./credit/credit.page'", "'./credit/crediti.page'")),
       /crediti\.page\.ts does not exist/,
     ],
     [
       'an entry taking another export',
-      changed(`${APP}/pages.ts`, (t) => t.replace('m.CreditPage', 'm.CreditsPage')),
+      changed(REGISTRY, (t) => t.replace('m.CreditPage', 'm.CreditsPage')),
       /exports no class CreditsPage/,
     ],
     [
       'two screens on one segment',
-      changed(`${APP}/pages.ts`, (t) => t.replace("segment: 'credit'", "segment: 'nomine'")),
+      changed(REGISTRY, (t) => t.replace("segment: 'credit'", "segment: 'nomine'")),
       /segment nomine is taken/,
     ],
     [

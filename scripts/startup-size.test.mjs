@@ -25,7 +25,7 @@ const METAFILE = {
       imports: [stat('chunk-SHELL.js'), lazy('chunk-SCREEN.js')],
     },
     'chunk-SHELL.js': { imports: [stat('chunk-Q.js'), stat('chunk-APP.js')] },
-    'chunk-SCREEN.js': { entryPoint: 'src/app/pages/x.page.ts', imports: [stat('chunk-LIB.js')] },
+    'chunk-SCREEN.js': { entryPoint: 'src/app/screens/x.page.ts', imports: [stat('chunk-LIB.js')] },
     'chunk-LIB.js': { imports: [] },
     'styles-S.css': { entryPoint: 'angular:styles/global:styles', imports: [] },
   },

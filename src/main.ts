@@ -1,7 +1,7 @@
 import type { EarlyPaint } from './early/early-paint';
 import { releaseHeld } from './early/held';
 import { handle } from './app/start/early-names.json';
-import { FIRST_QUERY_URL } from './app/endpoint';
+import { FIRST_QUERY_URL } from './app/core/endpoint';
 import type { PendingQuery } from './app/start/first-answer';
 
 // The early script has sent the start screen's query and is painting its first slide; without

@@ -7,17 +7,17 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { AppShell } from './app';
-import { Alerts } from './components/alerts';
-import { Overlays } from './components/overlays';
-import { KeyValueStore } from './device/key-value-store.service';
+import { Alerts } from './overlays/alerts';
+import { Overlays } from './overlays/overlays';
+import { KeyValueStore } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
-import { VeskPush } from './device/vesk-push.service';
-import { NavigationService } from './navigation.service';
-import { PAGE_REGISTRY } from './page-registry';
-import { PAGES } from './pages';
-import { TutorialPage } from './pages/tutorial/tutorial.page';
+import { VeskPush } from './device/vesk-push';
+import { NavigationService } from './shell/navigation.service';
+import { PAGE_REGISTRY } from './shell/page-registry';
+import { PAGES } from './screens/screen-registry';
+import { TutorialPage } from './screens/tutorial/tutorial.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

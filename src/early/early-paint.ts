@@ -5,10 +5,10 @@
 // the framework's scripts and styles load. The feed takes the same request over and replaces
 // this copy in place.
 import type { EarlyPaintHandle, EarlyTap } from '../app/start/early-paint.token';
-import { FIRST_QUERY_URL } from '../app/endpoint';
+import { FIRST_QUERY_URL } from '../app/core/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
-import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/models/liturgical-colour';
-import { Picture, feedPicture, portalPicture } from '../app/models/picture';
+import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/liturgical-colour';
+import { Picture, feedPicture, portalPicture } from '../app/content/picture';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';

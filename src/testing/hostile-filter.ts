@@ -1,8 +1,8 @@
 // What the hostile corpus leaves behind once through the markup filter: judged in a real browser
 // by the browser tests (the whole corpus), and in the unit tests' emulated page (the frames).
 import { type HostileCase, frameFaults } from './hostile-corpus';
-import { filterContent } from '../app/pipes/html-content-filter.pipe';
-import { type MarkupProfile, purifyMarkup } from '../app/pipes/server-markup';
+import { filterContent } from '../app/markup/html-content-filter';
+import { type MarkupProfile, purifyMarkup } from '../app/markup/server-markup';
 
 // Never in filtered markup, in any profile: script, foreign content, documents, forms, metadata.
 const NEVER =

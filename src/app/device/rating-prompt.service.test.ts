@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { BUILD_SETTINGS } from '../app-constants';
-import { Overlays } from '../components/overlays';
+import { BUILD_SETTINGS } from '../core/app-constants';
+import { Overlays } from '../overlays/overlays';
 import { environment } from '../../environments/environment';
 import { BrowserService } from './browser.service';
-import { DevicePlatform } from './device-platform.service';
+import { DevicePlatform } from './device-platform';
 import {
   REVIEW_PLUGIN,
   RatingButton,

@@ -2,11 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { AlertButton } from '@ionic/angular';
 
-import { BUILD_SETTINGS } from '../app-constants';
-import { Overlays } from '../components/overlays';
+import { BUILD_SETTINGS } from '../core/app-constants';
+import { Overlays } from '../overlays/overlays';
 import { BrowserService } from './browser.service';
-import { DevicePlatform, StorePair } from './device-platform.service';
+import { DevicePlatform, StorePair } from './device-platform';
 import { awaitable, nativePluginToken } from './native-plugin';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('RatingPromptService');
 
 export const REVIEW_PLUGIN = nativePluginToken<InAppReviewPlugin>('REVIEW_PLUGIN', () =>
   import('@capacitor-community/in-app-review').then((m) => awaitable(m.InAppReview)),
@@ -113,9 +116,7 @@ export class RatingPromptService {
         role: button === 'cancel' ? 'cancel' : undefined,
         handler: () => {
           preferences.onButtonPressed?.(button);
-          Promise.resolve(action()).catch((error: unknown) =>
-            console.error('The rating prompt failed', error),
-          );
+          Promise.resolve(action()).catch(failed('The rating prompt failed'));
         },
       })),
     });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { SharePlugin } from '@capacitor/share';
 
-import { Overlays } from '../components/overlays';
+import { Overlays } from '../overlays/overlays';
 import { SHARE_PLUGIN, ShareService } from './share.service';
 
 const request = { message: 'T', subject: 'T', url: 'https://a.example/' };

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { SharePlugin } from '@capacitor/share';
 
-import { Overlays } from '../components/overlays';
+import { Overlays } from '../overlays/overlays';
 import { awaitable, nativePluginToken } from './native-plugin';
 
 export const SHARE_PLUGIN = nativePluginToken<SharePlugin>('SHARE_PLUGIN', () =>

@@ -1,21 +1,24 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  ErrorHandler,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
-import { CatalogueLoader } from '../catalogue-loader';
+import { CatalogueLoader } from '../shell/catalogue-loader';
 import { firstQueryInterceptor } from './first-query.interceptor';
-import { provideIonic } from '../ionic';
-import { PAGE_REGISTRY } from '../page-registry';
-import { PAGES } from '../pages';
+import { provideIonic } from '../shell/ionic';
+import { PAGE_REGISTRY } from '../shell/page-registry';
+import { PAGES } from '../screens/screen-registry';
 import { provideStartup } from './startup';
+import { AppErrorHandler } from '../core/failures';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     // The first-query interceptor answers from the query sent ahead: it stays the last one.
     provideHttpClient(withFetch(), withInterceptors([firstQueryInterceptor])),

@@ -9,7 +9,7 @@ import { START_PHASE, StartPhase } from './start-phase';
 
 // For the entry, from here: a module the entry imported itself, and the screens too, would be a
 // start file of its own.
-export { nextTask } from './next-task';
+export { nextTask } from '../core/next-task';
 
 /**
  * Starts the app; the query sent ahead is handed to the first request of the same query, and the

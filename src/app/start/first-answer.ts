@@ -1,5 +1,5 @@
 import { pictureUrl } from '../device/safe-url';
-import { Picture, largeOrMedium } from '../models/picture';
+import { Picture, largeOrMedium } from '../content/picture';
 
 // Kept free of the framework and of the query parser: the early script sends the start screen's
 // query with this, its text printed at build time.

@@ -7,7 +7,7 @@ import {
 import { InjectionToken, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 
-import { GRAPHQL_URL } from '../app-constants';
+import { GRAPHQL_URL } from '../core/app-constants';
 import { PendingQuery } from './first-query';
 
 /**

@@ -9,11 +9,11 @@ import { TestBed } from '@angular/core/testing';
 import { print } from '@0no-co/graphql.web';
 import { firstValueFrom } from 'rxjs';
 
-import { FIRST_QUERY_URL } from '../endpoint';
+import { FIRST_QUERY_URL } from '../core/endpoint';
 import { sendFirstQuery } from './first-query';
 import { FIRST_QUERY, FirstQuery, firstQueryInterceptor } from './first-query.interceptor';
-import { HOME_KELLORA_QUERY } from '../pages/home-kellora/home-kellora.query';
-import { RequestService, UnreadableReplyError } from '../providers/request.service';
+import { HOME_KELLORA_QUERY } from '../screens/home-kellora/home-kellora.query';
+import { RequestService, UnreadableReplyError } from '../content/request.service';
 
 const HOME_TEXT = print(HOME_KELLORA_QUERY);
 const URL = FIRST_QUERY_URL;

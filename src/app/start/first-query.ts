@@ -1,7 +1,7 @@
 import { print } from '@0no-co/graphql.web';
 
 import { PendingQuery, sendQueryText } from './first-answer';
-import { HOME_KELLORA_QUERY } from '../pages/home-kellora/home-kellora.query';
+import { HOME_KELLORA_QUERY } from '../screens/home-kellora/home-kellora.query';
 
 export type { PendingQuery } from './first-answer';
 

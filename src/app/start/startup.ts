@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
-import { SettingsService } from '../providers/settings.service';
+import { SettingsService } from '../stores/settings.service';
 
 /**
  * Start-up steps that must finish before the shell and the screens are created.

@@ -1,0 +1,18 @@
+import { environment } from '../../environments/environment';
+
+/** Absolute form of a configured base, so relative local settings work on any origin. */
+export function apiBase(base: string): string {
+  const page = globalThis.location?.href ?? 'http://localhost/';
+  return new URL(base, page).href;
+}
+
+/** The GraphQL endpoint of a content server's base address. */
+export function graphqlUri(base: string): string {
+  return `${apiBase(base)}graphql`;
+}
+
+/**
+ * Where the start sends its first query, before the framework and its settings token are loaded;
+ * inside the app the address comes from `GRAPHQL_URL`, made from the same settings.
+ */
+export const FIRST_QUERY_URL = graphqlUri(environment.apiBaseUrl);
