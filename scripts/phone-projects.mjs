@@ -502,7 +502,7 @@ function problemsOfPrivacy(files, problems) {
 
 const attribute = (xml, name) => xml.match(new RegExp(`android:${name}="([^"]*)"`))?.[1] ?? null;
 
-const KEY_VALUE_STORE = 'src/app/device/key-value-store.service.ts';
+const KEY_VALUE_STORE = 'src/app/device/key-value-store.ts';
 
 function problemsOfAndroidSystem(files, problems) {
   const manifest = files.text(MANIFEST);

@@ -9,10 +9,10 @@ import { FIRST_QUERY_URL } from '../app/core/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
+import { hideSplash } from '../app/device/splash-bridge';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
-import { hideSplash } from './splash';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
 declare const __FIRST_QUERY_TEXT__: string;

@@ -1,6 +1,7 @@
-// The phone's splash screen goes the moment the first slide shows: asked through the bridge that
-// the phone puts in the page before any of its scripts run, so the framework need not be loaded.
-// A browser has no such bridge, and a phone without the plugin has no header for it.
+// The phone's splash screen, asked to go through the bridge that the phone puts in the page
+// before any of its scripts run: the early script can hide it with the first slide, before the
+// framework has loaded (so this file imports nothing). A browser has no such bridge, and a phone
+// without the plugin has no header for it.
 
 interface NativeBridge {
   readonly PluginHeaders?: readonly { readonly name?: unknown }[];
