@@ -6,12 +6,23 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import {
+  connectSources,
+  environmentFileOf,
+  serverSettings,
+  withServerPolicy,
+} from './content-policy.mjs';
 import { addEarlyPaint } from './early-paint.mjs';
 import { afterEntry, namedScripts, preload } from './index-html.mjs';
 import { writeReleaseEnvironment } from './release-settings.mjs';
 import { startupScripts } from './startup-size.mjs';
 
-const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
+const OUTPUT = {
+  production: 'dist/app-orv/browser',
+  local: 'dist/app-orv-local/browser',
+  // The build to try on a phone (scripts/phone-device.mjs writes its settings).
+  device: 'dist/app-orv-device/browser',
+};
 
 /** Adds a module preload for each start-up chunk that index.html does not name yet. */
 export function preloadStartup(dir) {
@@ -46,6 +57,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   });
   const added = preloadStartup(OUTPUT[configuration]);
   console.log(`Start-up preloads added to index.html: ${added}`);
+  // The content policy names the build's own servers.
+  const servers = await serverSettings(environmentFileOf(configuration));
+  const page = join(OUTPUT[configuration], 'index.html');
+  writeFileSync(page, withServerPolicy(readFileSync(page, 'utf8'), servers));
+  console.log(`Content policy: connect-src ${connectSources(servers).join(' ')}`);
   // ORV_EARLY_PAINT=off builds without it, to measure what it brings.
   if (process.env.ORV_EARLY_PAINT !== 'off') {
     const early = await addEarlyPaint(OUTPUT[configuration], configuration);

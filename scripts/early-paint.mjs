@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { compile } from 'sass';
 
+import { environmentFileOf } from './content-policy.mjs';
 import {
   allowScript,
   endOfHead,
@@ -45,7 +46,7 @@ export async function firstQueryText() {
  */
 export async function bundleEarlyScript(
   configuration,
-  environment = configuration === 'production' ? 'environment.release.ts' : 'environment.ts',
+  environment = environmentFileOf(configuration),
 ) {
   const result = await build({
     entryPoints: [join(ROOT, 'src/early/main.ts')],
