@@ -18,8 +18,8 @@ export function environmentFileOf(configuration) {
   );
 }
 
-/** The servers of a settings file of src/environments, as the app reads them. */
-export async function serverSettings(environmentFile, root = ROOT) {
+/** A settings file of src/environments, as the app reads it. */
+export async function buildSettings(environmentFile, root = ROOT) {
   const result = await build({
     entryPoints: [join(root, 'src/environments', environmentFile)],
     bundle: true,
@@ -31,7 +31,13 @@ export async function serverSettings(environmentFile, root = ROOT) {
   const { environment } = await import(
     `data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString('base64')}`
   );
-  return { apiBaseUrl: environment.apiBaseUrl, pushUrl: environment.pushUrl };
+  return environment;
+}
+
+/** The servers of a settings file of src/environments. */
+export async function serverSettings(environmentFile, root = ROOT) {
+  const { apiBaseUrl, pushUrl } = await buildSettings(environmentFile, root);
+  return { apiBaseUrl, pushUrl };
 }
 
 /**

@@ -73,8 +73,11 @@ export function projectFiles(root = ROOT, overrides = {}) {
   };
 }
 
-/** capacitor.config.ts evaluated as the CLI does: compiled to CommonJS, its JSON imports read. */
-export function capacitorConfig(files) {
+/**
+ * capacitor.config.ts evaluated as the CLI does: compiled to CommonJS, its JSON imports read;
+ * `env` is the environment it sees (none: the release's).
+ */
+export function capacitorConfig(files, env = {}) {
   const source = files.text('capacitor.config.ts');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
@@ -89,7 +92,7 @@ export function capacitorConfig(files) {
     module,
     module.exports,
     require,
-    { env: {} },
+    { env },
   );
   return module.exports.default;
 }
