@@ -4,20 +4,11 @@
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
-const { applicationOf } = require('./target.cjs');
+const { applicationOf } = require('./application-of.cjs');
 
 async function* build(options, context) {
-  const { application, configuration } = await applicationOf(options, context, {
+  const { application, steps } = await applicationOf(options, context, {
     statsJson: options.statsJson,
-  });
-  const { buildSteps } = await import('../build-steps.mjs');
-  const steps = buildSteps({
-    root: context.workspaceRoot,
-    start: options.start,
-    application,
-    configuration,
-    earlyPaint: process.env.ORV_EARLY_PAINT !== 'off',
-    log: (line) => context.logger.info(line),
   });
   yield* buildApplication(application, context, {
     codePlugins: steps.plugins,

@@ -9,7 +9,7 @@ const {
 } = require('@angular-devkit/architect');
 const { executeDevServerBuilder } = require('@angular/build');
 
-const { applicationOf } = require('./target.cjs');
+const { applicationOf } = require('./application-of.cjs');
 
 async function* serve(options, context) {
   const build = targetFromTargetString(options.buildTarget);
@@ -19,21 +19,7 @@ async function* serve(options, context) {
       `${options.buildTarget} is not a build of scripts/builder (options "application" and "start")`,
     );
   }
-  const { target, application, configuration } = await applicationOf(
-    ours,
-    context,
-    {},
-    build.configuration,
-  );
-  const { buildSteps } = await import('../build-steps.mjs');
-  const steps = buildSteps({
-    root: context.workspaceRoot,
-    start: ours.start,
-    application,
-    configuration,
-    earlyPaint: process.env.ORV_EARLY_PAINT !== 'off',
-    log: (line) => context.logger.info(line),
-  });
+  const { target, steps } = await applicationOf(ours, context, {}, build.configuration);
   // Angular's own schema sets what ours leaves out.
   const server = await context.validateOptions(
     { ...options, buildTarget: targetStringFromTarget(target) },
