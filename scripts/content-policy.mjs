@@ -10,14 +10,6 @@ import { setPolicySources } from './index-html.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** The settings file a configuration builds with (angular.json's file replacements). */
-export function environmentFileOf(configuration) {
-  return (
-    { production: 'environment.release.ts', device: 'environment.device.ts' }[configuration] ??
-    'environment.ts'
-  );
-}
-
 /** A settings file of src/environments, as the app reads it. */
 export async function buildSettings(environmentFile, root = ROOT) {
   const result = await build({

@@ -3,7 +3,6 @@ import { test } from 'node:test';
 
 import {
   connectSources,
-  environmentFileOf,
   originOf,
   serverSettings,
   withServerPolicy,
@@ -71,8 +70,8 @@ test('the page keeps its other directives; pictures from a plain-http content se
   assert.equal(directive(device, 'object-src'), "'none'");
 });
 
-test('each configuration’s settings file is read as the app reads it', async () => {
-  assert.deepEqual(await serverSettings(environmentFileOf('local')), {
+test('a settings file is read as the app reads it', async () => {
+  assert.deepEqual(await serverSettings('environment.ts'), {
     apiBaseUrl: '/orv/',
     pushUrl: '/push/',
   });
@@ -81,6 +80,4 @@ test('each configuration’s settings file is read as the app reads it', async (
     apiBaseUrl: 'https://api.kellora.example/orv/',
     pushUrl: 'https://push.vesk.example/api/',
   });
-  assert.equal(environmentFileOf('production'), 'environment.release.ts');
-  assert.equal(environmentFileOf('device'), 'environment.device.ts');
 });
