@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  connectSources,
-  originOf,
-  serverSettings,
-  withServerPolicy,
-} from './content-policy.mjs';
+import { connectSources, originOf, serverSettings, withServerPolicy } from './content-policy.mjs';
 
 const POLICY =
   "default-src 'self'; img-src 'self' https: data: blob:; connect-src 'self' https:; object-src 'none'";
