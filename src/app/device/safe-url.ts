@@ -1,4 +1,3 @@
-import { apiBase } from '../core/endpoint';
 import { environment } from '../../environments/environment';
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
@@ -50,6 +49,15 @@ export function openableUrl(address: unknown): string | null {
   return url.href;
 }
 
+/** The origin of a configured server base, resolved against the page; null where it has none. */
+function originOf(base: string): string | null {
+  try {
+    return new URL(base, globalThis.location?.href).origin;
+  } catch {
+    return null;
+  }
+}
+
 // Raster pictures written into the markup itself; the page's policy allows them in pictures only.
 const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp|avif)[;,]/i;
 
@@ -84,7 +92,7 @@ export function pictureUrl(
   if (typeof location !== 'undefined' && url.origin !== 'null' && url.origin === location.origin) {
     return url.href;
   }
-  if (url.origin !== 'null' && url.origin === new URL(apiBase(contentServer)).origin) {
+  if (url.origin !== 'null' && url.origin === originOf(contentServer)) {
     return url.href;
   }
   if (url.protocol === 'http:') {
