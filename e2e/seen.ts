@@ -38,7 +38,12 @@ export interface Seen {
 /** Colours of what `top` shows within the screen. */
 export function seenColours(top: Locator): Promise<Seen> {
   return top.evaluate((root) => {
-    type Rgba = { r: number; g: number; b: number; a: number };
+    interface Rgba {
+      r: number;
+      g: number;
+      b: number;
+      a: number;
+    }
     const parse = (css: string): Rgba | null => {
       const m = css.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;

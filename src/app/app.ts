@@ -136,7 +136,7 @@ export class AppShell implements AfterViewInit {
   }
 
   private onPlatformReady(): void {
-    this.textSize.follow();
+    void this.textSize.follow();
     void this.statusBar.styleDefault();
     void this.statusBar.overlaysWebView(false);
     void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOUR);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { TEXT_ZOOM_PLUGIN, TextSizeService, textZoomFor } from './text-size.service';
+import { TEXT_ZOOM_PLUGIN, TextSizeService } from './text-size.service';
+import { applyTextZoom, textZoomFor } from './text-zoom';
 
 describe('textZoomFor', () => {
   it.each([
@@ -26,13 +27,13 @@ describe('TextSizeService', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: TEXT_ZOOM_PLUGIN, useValue: { native, load } }],
     });
-    return { service: TestBed.inject(TextSizeService), set, load };
+    return { service: TestBed.inject(TextSizeService), set, load, plugin: { native, load } };
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('on the web loads no plugin: the page follows the browser’s default font size', async () => {
     const { service, load } = setUp(false, async () => ({ value: 1.5 }));
-    service.follow();
+    await service.follow();
     await settle();
     expect(load).not.toHaveBeenCalled();
   });
@@ -40,8 +41,7 @@ describe('TextSizeService', () => {
   it('on a phone sets the preferred size at once, and again when the app comes back', async () => {
     let preferred = 1.5;
     const { service, set } = setUp(true, async () => ({ value: preferred }));
-    service.follow();
-    service.follow();
+    await Promise.all([service.follow(), service.follow()]);
     await settle();
     expect(set.mock.calls).toEqual([[{ value: 1.5 }]]);
 
@@ -60,8 +60,8 @@ describe('TextSizeService', () => {
 
   it('keeps the text as it is when the phone cannot say', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { service, set } = setUp(true, () => Promise.reject(new Error('unimplemented')));
-    await expect(service.apply()).resolves.toBeNull();
+    const { plugin, set } = setUp(true, () => Promise.reject(new Error('unimplemented')));
+    await expect(applyTextZoom(plugin)).resolves.toBeNull();
     expect(set).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
