@@ -1,0 +1,75 @@
+import { expect, test } from './fixtures';
+import {
+  LANDSCAPE_INSETS,
+  PORTRAIT_INSETS,
+  SCREENS,
+  drawnOutside,
+  scrollToEnd,
+  setInsets,
+  type Insets,
+} from './screens';
+
+// A phone's screen is not all the app's: the status bar and the notch, the home indicator (or
+// Android's navigation bar, edge to edge) and, held sideways, the notch's side. Every screen keeps
+// its texts and controls out of them, and the end of its content above the bottom's.
+
+test.use({ hasTouch: true, isMobile: true });
+
+const SHAPES: [string, { width: number; height: number }, Insets][] = [
+  ['held upright', { width: 390, height: 844 }, PORTRAIT_INSETS],
+  ['held sideways', { width: 844, height: 390 }, LANDSCAPE_INSETS],
+];
+
+for (const [shape, viewport, insets] of SHAPES) {
+  test.describe(`an iPhone ${shape}`, () => {
+    test.use({ viewport });
+
+    for (const screen of SCREENS) {
+      test.describe(screen.name, () => {
+        test.use({
+          freshDevice: screen.freshDevice ?? false,
+          deviceStore: screen.deviceStore ?? {},
+        });
+
+        test('keeps clear of the insets, its end above the home indicator', async ({
+          page,
+          control,
+          consoleErrors,
+        }) => {
+          consoleErrors.push(...(screen.logs ?? []));
+          await setInsets(page, insets);
+          const shown = await screen.open(page, control);
+          if ((await shown.locator('ion-content').count()) > 0) await scrollToEnd(shown);
+          const foot = viewport.height - insets.bottom;
+          for (const end of screen.ends(shown)) {
+            await expect(end).toBeVisible();
+            const box = (await end.boundingBox())!;
+            expect(box.y + box.height, `the foot of ${end}`).toBeLessThanOrEqual(foot + 0.5);
+          }
+          expect(await drawnOutside(page, insets)).toEqual([]);
+        });
+      });
+    }
+  });
+}
+
+test.describe('the early slide, before the app is there', () => {
+  for (const [shape, viewport, insets] of SHAPES) {
+    test.describe(shape, () => {
+      test.use({ viewport });
+
+      test('keeps clear of the insets as the feed does', async ({ page }) => {
+        await setInsets(page, insets);
+        // The framework held back: the early slide alone is on screen.
+        await page.route(/\/main-[A-Z0-9]+\.js$/, () => new Promise<void>(() => undefined));
+        await page.goto('/', { waitUntil: 'commit' });
+        const early = page.getByTestId('early-paint');
+        await expect(early.locator('.early-title')).toBeVisible();
+        await expect(early.locator('.share')).toBeVisible();
+        const box = (await early.locator('.card').boundingBox())!;
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - insets.bottom);
+        expect(await drawnOutside(page, insets)).toEqual([]);
+      });
+    });
+  }
+});
