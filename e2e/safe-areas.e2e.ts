@@ -73,3 +73,29 @@ test.describe('the early slide, before the app is there', () => {
     });
   }
 });
+
+test.describe('an Android phone edge to edge, its insets in Capacitor’s own variables', () => {
+  // What Capacitor's system bars set on the page, where the web view's env() may read 0.
+  const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+
+  for (const name of ['the portal feed', 'the appointments', 'the information screen']) {
+    test(`${name} keeps its end above the navigation bar`, async ({ page, control }) => {
+      await page.addInitScript((values) => {
+        const sheet = new CSSStyleSheet();
+        const sides = Object.entries(values).map(
+          ([side, px]) => `--safe-area-inset-${side}: ${px}px;`,
+        );
+        sheet.replaceSync(`:root { ${sides.join(' ')} }`);
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      }, insets);
+      const screen = SCREENS.find((s) => s.name === name)!;
+      const shown = await screen.open(page, control);
+      await scrollToEnd(shown);
+      for (const end of screen.ends(shown)) {
+        const box = (await end.boundingBox())!;
+        expect(box.y + box.height, `the foot of ${end}`).toBeLessThanOrEqual(844 - insets.bottom);
+      }
+      expect(await drawnOutside(page, insets)).toEqual([]);
+    });
+  }
+});
