@@ -66,6 +66,19 @@ test.describe('the early slide, before the app is there', () => {
         const early = page.getByTestId('early-paint');
         await expect(early.locator('.early-title')).toBeVisible();
         await expect(early.locator('.share')).toBeVisible();
+        // Its title is seen whole below the status bar, the slide under the toolbar.
+        const title = (await early.locator('.early-title').boundingBox())!;
+        const toolbar = (await early.locator('.early-toolbar').boundingBox())!;
+        expect(title.y).toBeGreaterThanOrEqual(insets.top);
+        expect(toolbar.y + toolbar.height).toBe(insets.top + 44);
+        expect(
+          await early.locator('.early-title').evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            return el.contains(
+              document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2),
+            );
+          }),
+        ).toBe(true);
         const box = (await early.locator('.card').boundingBox())!;
         expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - insets.bottom);
         expect(await drawnOutside(page, insets)).toEqual([]);
