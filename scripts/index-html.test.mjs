@@ -9,6 +9,7 @@ import {
   inlineScript,
   namedScripts,
   preload,
+  setPolicySources,
   startOfBody,
   takeGlobalStyles,
   takePreloadsAfterEntry,
@@ -29,6 +30,13 @@ const PAGE =
 describe('finding the tags', () => {
   test('the entry is the first module script, whatever its attributes order', () => {
     assert.equal(entryScript(PAGE).attrs.src, 'main-XYZ.js');
+    // The development server's client, which it puts first in the head, is not the app's.
+    const served = PAGE.replace(
+      '<head>',
+      '<head><script type="module" src="/@vite/client"></script>',
+    );
+    assert.equal(entryScript(served).attrs.src, 'main-XYZ.js');
+    assert.match(afterEntry(served, '<i></i>'), /src="main-XYZ\.js"><\/script><i><\/i>/);
     assert.throws(
       () => entryScript('<body><script src="early-1.js"></script></body>'),
       /no entry script/,
@@ -71,6 +79,15 @@ describe('moving and adding tags', () => {
       /<head><link rel="icon" href="favicon\.png"><link rel="stylesheet" href="print\.css"><\/head>/,
     );
     assert.deepEqual(takeGlobalStyles(html).held, []);
+    // Unhashed, as the development server names it; a sheet of another name stays.
+    for (const [href, taken] of [
+      ['styles.css', true],
+      ['stylesheet.css', false],
+      ['styles/theme.css', false],
+    ]) {
+      const page = `<head><link rel="stylesheet" href="${href}"></head>`;
+      assert.equal(takeGlobalStyles(page).held.length, taken ? 1 : 0, href);
+    }
   });
 
   for (const [name, step, place] of [
@@ -97,6 +114,23 @@ describe('moving and adding tags', () => {
     for (const without of ['<head></head>', page("default-src 'self'")]) {
       assert.throws(() => allowScript(without, 'sha256-X'), /no script policy/);
     }
+  });
+
+  test('one directive of the policy set to given sources, added when missing, the rest kept', () => {
+    const page = (policy) => `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+    assert.equal(
+      setPolicySources(
+        page("default-src 'self'; connect-src 'self' https:; object-src 'none'"),
+        'connect-src',
+        ["'self'", 'https://api.chiesa.it'],
+      ),
+      page("default-src 'self'; connect-src 'self' https://api.chiesa.it; object-src 'none'"),
+    );
+    assert.equal(
+      setPolicySources(page("default-src 'self'"), 'connect-src', ["'self'"]),
+      page("default-src 'self'; connect-src 'self'"),
+    );
+    assert.throws(() => setPolicySources('<head></head>', 'connect-src', []), /no content policy/);
   });
 
   test('a script inline, unless its text would end the element early', () => {
