@@ -242,6 +242,7 @@ export const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Menu' }).first().tap();
       const menu = page.locator('ion-menu');
       await expect(menu).toHaveClass(/show-menu/);
+      await animationsOver(menu);
       return menu;
     },
     ends: (screen) => [screen.getByTestId('menu-CreditPage')],
