@@ -1,44 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { HOSTILE_MARKUP } from '../src/testing/hostile-corpus';
+import { pageBundle } from './page-bundle';
 
 // The whole hostile corpus through the markup filter, each profile, in the browser's own parser:
 // the filter bundled alone into a blank page, no app or server. Runs of cases go to parallel tests.
 
 const RUN = 250;
-
-// The filter's functions need nothing of the framework; its services and pipes only get declared.
-const FRAMEWORK_STUB = `
-  export const Injectable = () => (type) => type;
-  export const Pipe = () => (type) => type;
-  export const inject = () => undefined;
-  export class DomSanitizer {}
-`;
-
-let bundle: Promise<string> | null = null;
-
-function filterBundle(): Promise<string> {
-  bundle ??= build({
-    entryPoints: ['src/testing/hostile-page.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    tsconfig: 'tsconfig.json',
-    logLevel: 'error',
-    plugins: [
-      {
-        name: 'framework-stub',
-        setup(stub) {
-          stub.onResolve({ filter: /^@angular\// }, ({ path }) => ({ path, namespace: 'stub' }));
-          stub.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({ contents: FRAMEWORK_STUB }));
-        },
-      },
-    ],
-  }).then((result) => result.outputFiles[0].text);
-  return bundle;
-}
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -54,7 +22,7 @@ for (let from = 0; from < HOSTILE_MARKUP.length; from += RUN) {
       void dialog.dismiss();
     });
     await page.setContent('<!doctype html><title>filtro</title>');
-    await page.addScriptTag({ content: await filterBundle() });
+    await page.addScriptTag({ content: await pageBundle('src/testing/hostile-page.ts') });
     const leaks = await page.evaluate(([a, b]) => window.orvFilterLeaks(a, b), [from, to]);
     expect(leaks).toEqual([]);
     expect(ran, 'payloads that ran while judged').toEqual([]);

@@ -10,7 +10,7 @@ import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
-import { inertMarkup } from './early-text';
+import { fieldLine, inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
@@ -82,8 +82,8 @@ function copyOf(
   part('early-title').textContent = title;
   part('picture').append(picture);
   const box = part('card');
-  const categoria = text(row.categoria);
-  if (categoria) box.before(element('div', 'categoria', categoria));
+  const categoria = fieldLine(row.categoria);
+  if (categoria && row.categoria) box.before(element('div', 'categoria', categoria));
   const colour = liturgicalColour(row.coloreLiturgico);
   if (colour) {
     box.style.setProperty('--feed-colour', colour);
@@ -98,10 +98,10 @@ function copyOf(
     line.append(img);
     box.prepend(line);
   }
-  part('data').textContent = text(row.data);
+  part('data').textContent = fieldLine(row.data);
   part('open').append(inertMarkup(text(row.titolo)));
   const body = part('testo');
-  body.append(inertMarkup(text(row.testo)));
+  body.append(inertMarkup(text(row.testo), { rows: 'hidden' }));
   const label = liturgicalColourLabel(row.coloreLiturgico);
   if (label) part('share').before(element('span', 'visually-hidden', label));
   return { copy, body };
