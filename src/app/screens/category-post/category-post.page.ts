@@ -26,6 +26,9 @@ import { nextTask } from '../../core/next-task';
 import { injectThemeFollow } from '../../stores/theme-follow';
 import { PostCardComponent } from './post-card.component';
 import { PostCardViews } from './post-card-views';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('CategoryPostPage');
 
 /** One page of a theme's posts. */
 export function postCategoriaQuery(id: unknown, page: number) {
@@ -121,7 +124,7 @@ export class CategoryPostPage implements OnInit {
   showDettaglio(post: Post): void {
     this.navigation
       .push('ArticoloPage', { sezione: 'Kellora', articolo: post })
-      .catch((error: unknown) => console.error('The article did not open', error));
+      .catch(failed('The article did not open'));
   }
 
   toggleBookmark(): void {

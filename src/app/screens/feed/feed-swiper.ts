@@ -1,5 +1,8 @@
 import { DestroyRef, ElementRef, Directive, effect, inject, input } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('FeedSwiper');
 
 /**
  * Starts Swiper on its container once told to: a feed that was empty draws a new container when
@@ -22,7 +25,7 @@ export class FeedSwiper {
         .then(({ startSwiper, FEED_MESSAGES }) => {
           if (!destroyed) startSwiper(container, FEED_MESSAGES);
         })
-        .catch((error: unknown) => console.error('The slider did not start', error));
+        .catch(failed('The slider did not start'));
     });
   }
 }
