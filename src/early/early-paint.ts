@@ -10,7 +10,8 @@ import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
-import { fieldLine, inertMarkup } from './early-text';
+import { fieldText } from '../app/markup/field-limits';
+import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
@@ -82,7 +83,7 @@ function copyOf(
   part('early-title').textContent = title;
   part('picture').append(picture);
   const box = part('card');
-  const categoria = fieldLine(row.categoria);
+  const categoria = fieldText(row.categoria);
   if (categoria && row.categoria) box.before(element('div', 'categoria', categoria));
   const colour = liturgicalColour(row.coloreLiturgico);
   if (colour) {
@@ -98,7 +99,7 @@ function copyOf(
     line.append(img);
     box.prepend(line);
   }
-  part('data').textContent = fieldLine(row.data);
+  part('data').textContent = fieldText(row.data);
   part('open').append(inertMarkup(text(row.titolo)));
   const body = part('testo');
   body.append(inertMarkup(text(row.testo), { rows: 'hidden' }));

@@ -1,8 +1,9 @@
 // Server markup for the early copy, without an HTML parser: a parser would build the elements
-// (and their inline handlers) first. Tags are read the way the browser's tokenizer reads them
-// (quoted attribute values, comments, bogus comments, raw text), so that what the copy shows as
-// text is what the feed's filter shows; only an allow-list of elements is copied, without any
-// attribute, and text goes in as text.
+// (and their inline handlers) first. Tags are read by the filter's own reader, the way the
+// browser's tokenizer reads them, so that what the copy shows as text is what the feed shows;
+// only an allow-list of elements is copied, without any attribute, and text goes in as text.
+import { CUT, FIELD_LIMITS, MAX_NESTING } from '../app/markup/field-limits';
+import { RAW_TEXT, attributeOf, rawTextEnd, readMarkup } from '../app/markup/markup-tokens';
 
 // What the feed shows of a slide's markup.
 const KEPT = new Set<string>([
@@ -33,9 +34,7 @@ const KEPT = new Set<string>([
 const AS_TEXT_LINK = new Set(['a']);
 /** Every element the copy may hold. */
 export const KEPT_TAGS: ReadonlySet<string> = new Set([...KEPT, ...AS_TEXT_LINK]);
-// Read as text up to their own end tag; the feed's filter shows none of it.
-const RAW_HIDDEN = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'title']);
-// Read as text up to its own end tag, and shown.
+// The one raw text element whose text the feed's filter shows.
 const RAW_SHOWN = 'textarea';
 // Parsed as markup, their content dropped by the feed's filter.
 const HIDDEN = new Set([
@@ -80,24 +79,13 @@ const VOID = new Set([
 // The server's blocks of links and buttons, which the feed hides in a slide's text.
 const ROW_CLASS = 'row';
 
-// What one field draws at most, as the feed draws a short field: its text, the elements it
+// What one field draws at most, as the feed draws a slide's text: its text, the elements it
 // copies (past them the tags go and the text stays), and how deep they nest. The copy reads no
 // more markup than that could need.
 export const MAX_MARKUP = 8000;
-export const MAX_TEXT = 1000;
-export const MAX_DEPTH = 24;
-export const MAX_ELEMENTS = 200;
-const CUT = '…';
-
-/**
- * A field shown as plain text (a date, a category), as the feed shows it: a text up to its limit,
- * a number or a truth value written out, anything else as nothing.
- */
-export function fieldLine(value: unknown): string {
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (typeof value !== 'string') return '';
-  return value.length > MAX_TEXT ? value.slice(0, MAX_TEXT) + CUT : value;
-}
+export const MAX_TEXT = FIELD_LIMITS.label.text;
+export const MAX_ELEMENTS = FIELD_LIMITS.label.elements;
+export const MAX_DEPTH = MAX_NESTING;
 
 /** Character references decoded: a textarea reads its content as text only. */
 export function decodeText(text: string): string {
@@ -107,91 +95,6 @@ export function decodeText(text: string): string {
   box.innerHTML = text;
   return box.value;
 }
-
-const SPACE = /[\t\n\f\r ]/;
-const LETTER = /[a-zA-Z]/;
-
-/** One start or end tag as the tokenizer reads it; `end` is where it stops (-1: the markup ends inside it). */
-interface Tag {
-  name: string;
-  closing: boolean;
-  selfClosing: boolean;
-  className: string | null;
-  end: number;
-}
-
-/** Reads the tag whose name starts at `at` (after `<` or `</`). */
-function readTag(html: string, at: number, closing: boolean): Tag {
-  let i = at;
-  while (i < html.length && !SPACE.test(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
-  const tag: Tag = {
-    name: html.slice(at, i).toLowerCase(),
-    closing,
-    selfClosing: false,
-    className: null,
-    end: -1,
-  };
-  while (i < html.length) {
-    const c = html[i];
-    if (SPACE.test(c)) {
-      i++;
-    } else if (c === '>') {
-      tag.end = i + 1;
-      return tag;
-    } else if (c === '/') {
-      i++;
-      if (html[i] === '>') tag.selfClosing = true;
-    } else {
-      // A name runs to a space, `/`, `>` or `=` (a first `=` belongs to it).
-      const from = i++;
-      while (i < html.length && !/[\t\n\f\r />=]/.test(html[i])) i++;
-      const name = html.slice(from, i).toLowerCase();
-      while (i < html.length && SPACE.test(html[i])) i++;
-      let value = '';
-      if (html[i] === '=') {
-        i++;
-        while (i < html.length && SPACE.test(html[i])) i++;
-        const quote = html[i];
-        if (quote === '"' || quote === "'") {
-          const close = html.indexOf(quote, i + 1);
-          if (close < 0) return tag;
-          value = html.slice(i + 1, close);
-          i = close + 1;
-        } else {
-          const from = i;
-          while (i < html.length && !SPACE.test(html[i]) && html[i] !== '>') i++;
-          value = html.slice(from, i);
-        }
-      }
-      if (name === 'class' && tag.className === null) tag.className = value;
-    }
-  }
-  return tag;
-}
-
-/** Where the content of a raw text element ends: at its own end tag, or with the markup. */
-function rawEnd(html: string, from: number, name: string): number {
-  const end = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'ig');
-  end.lastIndex = from;
-  return end.exec(html)?.index ?? html.length;
-}
-
-/** Where a comment that starts at `at` (`<!--`) ends. */
-function commentEnd(html: string, at: number): number {
-  // `<!-->` and `<!--->` are whole comments.
-  const abrupt = /^<!--->?/.exec(html.slice(at, at + 6));
-  if (abrupt?.[0].endsWith('>')) return at + abrupt[0].length;
-  if (html.startsWith('<!-->', at)) return at + 5;
-  const end = /--!?>/g;
-  end.lastIndex = at + 4;
-  const found = end.exec(html);
-  return found ? found.index + found[0].length : html.length;
-}
-
-const toEnd = (html: string, at: number, what: string) => {
-  const found = html.indexOf(what, at);
-  return found < 0 ? html.length : found + what.length;
-};
 
 /**
  * An inert copy of the markup: kept elements without attributes, and text. Past the bounds,
@@ -226,37 +129,18 @@ export function inertMarkup(
       break;
     }
     addText(html.slice(at, lt));
-    const next = html[lt + 1] ?? '';
-    if (html.startsWith('<!--', lt)) {
-      at = commentEnd(html, lt);
-      continue;
-    }
-    // In foreign content, CDATA is text (which it hides).
     const foreign = hidden !== null && hidden.html <= 0 && FOREIGN.has(hidden.name);
-    if (foreign && html.startsWith('<![CDATA[', lt)) {
-      at = toEnd(html, lt, ']]>');
+    const read = readMarkup(html, lt, foreign);
+    if (!read) {
+      addText('<');
+      at = lt + 1;
       continue;
     }
-    // Declarations, CDATA elsewhere, processing instructions: bogus comments.
-    if (next === '!' || next === '?' || (next === '/' && html[lt + 2] === '>')) {
-      at = toEnd(html, lt, '>');
-      continue;
-    }
-    const closing = next === '/';
-    if (!LETTER.test(html[closing ? lt + 2 : lt + 1] ?? '')) {
-      if (closing && lt + 2 < html.length) {
-        at = toEnd(html, lt, '>');
-      } else {
-        addText('<');
-        at = lt + 1;
-      }
-      continue;
-    }
-    const tag = readTag(html, closing ? lt + 2 : lt + 1, closing);
-    // The markup ends inside the tag: the rest is no text.
-    if (tag.end < 0) return root;
-    at = tag.end;
+    at = read.end;
+    const { tag } = read;
+    if (!tag) continue;
     const { name } = tag;
+    const closing = tag.endTag;
     if (hidden) {
       // A self-closing tag closes itself in foreign content only.
       const selfClosed = tag.selfClosing && !closing && FOREIGN.has(hidden.name);
@@ -277,17 +161,17 @@ export function inertMarkup(
         if (index > 0) open.length = index;
         continue;
       }
-    } else if (RAW_HIDDEN.has(name) || name === RAW_SHOWN) {
-      const end = rawEnd(html, at, name);
+    } else if (RAW_TEXT.has(name)) {
+      const end = rawTextEnd(html, at, name);
       addText(html.slice(at, end), name === RAW_SHOWN);
-      at = toEnd(html, end, '>');
+      at = readMarkup(html, end)?.end ?? end;
       continue;
     } else if (name === 'plaintext') {
       // The rest of the markup is its text, which the feed does not show.
       break;
     }
-    const rowOf = (tag.className ?? '').split(/[\t\n\f\r ]+/).includes(ROW_CLASS);
-    if (HIDDEN.has(name) || (rows === 'hidden' && rowOf && KEPT_TAGS.has(name))) {
+    const row = (attributeOf(tag, 'class') ?? '').split(/[\t\n\f\r ]+/).includes(ROW_CLASS);
+    if (HIDDEN.has(name) || (rows === 'hidden' && row && KEPT_TAGS.has(name))) {
       if (!VOID.has(name) && !(tag.selfClosing && FOREIGN.has(name))) {
         hidden = { name, depth: 1, html: 0 };
       }
