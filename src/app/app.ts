@@ -22,7 +22,7 @@ import { Overlays } from './overlays/overlays';
 import { PlainContentComponent } from './ui/plain-content.component';
 import { SideMenu } from './shell/side-menu';
 import { TutorialModal } from './shell/tutorial-modal';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
@@ -163,8 +163,13 @@ export class AppShell implements AfterViewInit {
         this.store.set(FIRST_RUN_KEY, 'true').catch(failed('The first run was not recorded'));
         this.tutorial.open({ waitTurn: true }).catch(failed('The tutorial did not open'));
       },
-      // An unreadable marker is no first run: nothing is shown.
-      () => this.tutorial.startDecided(false),
+      // An unreadable marker is no first run: nothing is shown, and a sound marker replaces it.
+      (error: unknown) => {
+        this.tutorial.startDecided(false);
+        if (error instanceof UnreadableValueError) {
+          void this.store.replaceDamaged(FIRST_RUN_KEY, 'true');
+        }
+      },
     );
   }
 }
