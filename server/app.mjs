@@ -2,6 +2,7 @@
 // optionally, the built app.
 import http from 'node:http';
 import path from 'node:path';
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URLSearchParams } from 'node:url';
 import { createControl, ControlError, FOREIGN_PATH } from './control.mjs';

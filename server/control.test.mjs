@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { TextDecoder } from 'node:util';
 import { createControl, MAX_LOG, MAX_LOG_CHARS } from './control.mjs';
 import { startServer, gql, data, control, Q } from './testing.mjs';
 
