@@ -21,6 +21,7 @@ import {
   touchDrag,
   touchPullUntilSent,
   touchScrollToEnd,
+  touchScrollUntilSent,
 } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -156,8 +157,10 @@ test.describe('posts of a theme', () => {
     await expect(cards).toHaveCount(10);
     const content = posts.locator('ion-content');
 
+    const asked = () => control.requests('getPostCategoria');
     await control.fault('getPostCategoria', 'http500');
-    await touchScrollToEnd(page, content);
+    // The next page's request is out, however long the list took to lay out its rows.
+    await touchScrollUntilSent(page, content, asked, 2);
     await expect(posts.getByRole('heading', { name: 'Oops!' })).toBeVisible();
     await expect(posts.getByText(/Qualcosa non va!/)).toBeVisible();
     await expect(cards).toHaveCount(0);
@@ -170,10 +173,12 @@ test.describe('posts of a theme', () => {
     await scrollStill(content);
     expect((await postQueries(control)).map((q) => q.page)).toEqual([1, 2]);
 
-    await touchPullUntilSent(page, content, () => control.requests('getPostCategoria'), 3);
+    await touchPullUntilSent(page, content, asked, 3);
     await expect(cards).toHaveCount(10);
     await expect(posts.getByRole('heading', { name: 'Oops!' })).toHaveCount(0);
-    await touchScrollToEnd(page, content);
+    // Scrolled again until the list asks for its next page: on a loaded machine a scroll may
+    // end before the new rows are laid out, and ask for nothing.
+    await touchScrollUntilSent(page, content, asked, 4);
     await expect(cards).toHaveCount(20);
     expect((await postQueries(control)).map((q) => q.page)).toEqual([1, 2, 1, 2]);
   });

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -15,6 +14,7 @@ import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push';
 import { NavigationService } from './shell/navigation.service';
+import { SideMenu } from './shell/side-menu';
 import { PAGE_REGISTRY } from './shell/page-registry';
 import { PAGES } from './screens/screen-registry';
 import { TutorialPage } from './screens/tutorial/tutorial.page';
@@ -78,7 +78,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
       { provide: NetworkService, useValue: network },
       { provide: KeyValueStore, useValue: store },
       { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
-      { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
+      { provide: SideMenu, useValue: { close: record('closeMenu'), ready: () => undefined } },
       { provide: NavigationService, useValue: navigation },
       { provide: PAGE_REGISTRY, useValue: PAGES },
       {
@@ -213,11 +213,11 @@ describe('AppShell', () => {
     const { shell, navigation, calls } = await setUp(async () => 'true');
     shell.show('');
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(calls).not.toContain('toggleMenu');
+    expect(calls).not.toContain('closeMenu');
 
     // A screen that does not exist yet: the push answers false, the menu still closes.
     shell.show('AgendaPage');
     expect(navigation.push).toHaveBeenCalledWith('AgendaPage');
-    expect(calls.filter((c) => c === 'toggleMenu')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'closeMenu')).toHaveLength(1);
   });
 });

@@ -12,7 +12,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -54,7 +53,6 @@ interface MenuEntry {
 })
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -112,7 +110,7 @@ export class AppShell implements AfterViewInit {
     // The pushed screen takes focus to its heading: the menu gives none back.
     this.menuFocus = null;
     this.navigation.push(pageName).catch(failed(`${pageName} did not open`));
-    this.menu.toggle().catch(failed('The menu did not open'));
+    this.sideMenu.close().catch(failed('The menu did not close'));
   }
 
   // Gives focus back once the menu has closed; none when a screen was pushed from it.
