@@ -34,10 +34,12 @@ async function setUp(firstRun: () => Promise<unknown>) {
   const disconnects = new Subject<void>();
   const network = { onDisconnect$: disconnects, connected: vi.fn(async () => true) };
   const presentNoConnection = vi.fn(async () => undefined);
+  let closeTutorial!: () => void;
+  const tutorialClosed = new Promise<void>((resolve) => (closeTutorial = resolve));
   const modals = {
     create: vi.fn(async () => ({
       present: record('present tutorial'),
-      onDidDismiss: () => new Promise(() => undefined),
+      onDidDismiss: () => tutorialClosed.then(() => calls.push('tutorial closed')),
       querySelector: () => null,
     })),
   };
@@ -106,6 +108,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
     modals,
     store,
     navigation,
+    closeTutorial,
   };
 }
 
@@ -128,9 +131,30 @@ describe('AppShell', () => {
       'backgroundColor(#263238)',
       'styleLightContent',
       'hideSplash',
-      'init',
       'badge(0)',
+      // Push asks for its permission once the start knows it is no first run.
+      'init',
     ]);
+  });
+
+  it('on the first run asks for push only once the tutorial has closed', async () => {
+    const { platformReady, calls, closeTutorial } = await setUp(async () => null);
+    platformReady();
+    await vi.waitFor(() => expect(calls).toContain('present tutorial'));
+    await settle();
+    expect(calls).not.toContain('init');
+    closeTutorial();
+    await vi.waitFor(() => expect(calls.slice(-2)).toEqual(['tutorial closed', 'init']));
+  });
+
+  it.each([
+    ['the first-run marker cannot be read', () => Promise.reject(new SyntaxError('bad JSON'))],
+    ['a later run', async () => 'true'],
+  ])('asks for push at once when %s', async (_name, firstRun) => {
+    const { platformReady, calls } = await setUp(firstRun);
+    platformReady();
+    await vi.waitFor(() => expect(calls).toContain('init'));
+    expect(calls).not.toContain('present tutorial');
   });
 
   it('on the first run records "true" and opens the tutorial without waiting for the write', async () => {

@@ -138,8 +138,7 @@ export class AppShell implements AfterViewInit {
     void this.statusBar.overlaysWebView(false);
     void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOUR);
     void this.statusBar.styleLightContent();
-    void this.splash.hide();
-    void this.veskPush.init();
+    this.splash.hide();
     void this.veskPush.setBadgeNumber(0);
     // The feed fetches the alert once its first picture is in; this covers a feed with none.
     setTimeout(() => this.overlays.preload(), OVERLAY_PRELOAD_MS);
@@ -152,14 +151,23 @@ export class AppShell implements AfterViewInit {
     this.checkFirstRun();
   }
 
-  /** On the first run only: marks it and shows the tutorial, without waiting for the write. */
+  /**
+   * On the first run only: marks it and shows the tutorial, without waiting for the write. Push
+   * (and with it the notification permission) starts at once on later runs, and on the first run
+   * once the tutorial has closed: the system's question never comes over the tutorial.
+   */
   private checkFirstRun(): void {
+    const startPush = () => void this.veskPush.init();
     this.store.get(FIRST_RUN_KEY).then(
       (value) => {
         this.tutorial.startDecided(value === null);
-        if (value !== null) return;
+        if (value !== null) return startPush();
         this.store.set(FIRST_RUN_KEY, 'true').catch(failed('The first run was not recorded'));
-        this.tutorial.open({ waitTurn: true }).catch(failed('The tutorial did not open'));
+        this.tutorial
+          .open({ waitTurn: true })
+          .then((tutorial) => tutorial?.dismissed)
+          .catch(failed('The tutorial did not open'))
+          .finally(startPush);
       },
       // An unreadable marker is no first run: nothing is shown, and a sound marker replaces it.
       (error: unknown) => {
@@ -167,6 +175,7 @@ export class AppShell implements AfterViewInit {
         if (error instanceof UnreadableValueError) {
           void this.store.replaceDamaged(FIRST_RUN_KEY, 'true');
         }
+        startPush();
       },
     );
   }

@@ -9,6 +9,7 @@ import { FIRST_QUERY_URL } from '../app/core/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
+import { hideSplash } from '../app/device/splash-bridge';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { fieldText } from '../app/markup/field-limits';
 import { inertMarkup } from './early-text';
@@ -233,6 +234,9 @@ async function paint(
   // Answers taps from the frame it is seen in.
   watch(copy);
   copy.style.visibility = '';
+  // In the task that shows it, not in a frame callback: the phone may hold the web view's frames
+  // back while its splash is up, and the splash takes longer to fade than the frame to come.
+  hideSplash();
   await afterPaint();
   return copy;
 }
