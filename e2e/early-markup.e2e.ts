@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { recordFigures } from './figures';
-import { pageBundle } from './page-bundle';
+import { bundlePage } from './page-bundle';
 
 // The early copy's text reader against the feed's filter, in the browser's own parser: both
 // bundled alone into a blank page, each slide text drawn by both, and the text that shows
@@ -10,14 +10,7 @@ import { pageBundle } from './page-bundle';
 let ran: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  ran = [];
-  await page.exposeFunction('__orvRun', (id: number) => ran.push(`#${id}`));
-  page.on('dialog', (dialog) => {
-    ran.push(`alert ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  await page.setContent('<!doctype html><title>testi</title>');
-  await page.addScriptTag({ content: await pageBundle('src/testing/drawers-page.ts') });
+  ran = await bundlePage(page, 'src/testing/drawers-page.ts');
 });
 
 test.afterEach(() => {

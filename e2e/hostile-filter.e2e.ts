@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { HOSTILE_MARKUP } from '../src/testing/hostile-corpus';
-import { pageBundle } from './page-bundle';
+import { bundlePage } from './page-bundle';
 
 // The whole hostile corpus through the markup filter, each profile, in the browser's own parser:
 // the filter bundled alone into a blank page, no app or server. Runs of cases go to parallel tests.
@@ -15,14 +15,7 @@ for (let from = 0; from < HOSTILE_MARKUP.length; from += RUN) {
   test(`the markup filter leaves nothing that runs or loads a refused address (cases ${from + 1}-${to})`, async ({
     page,
   }) => {
-    const ran: string[] = [];
-    await page.exposeFunction('__orvRun', (id: number) => ran.push(`#${id}`));
-    page.on('dialog', (dialog) => {
-      ran.push(`alert ${dialog.message()}`);
-      void dialog.dismiss();
-    });
-    await page.setContent('<!doctype html><title>filtro</title>');
-    await page.addScriptTag({ content: await pageBundle('src/testing/hostile-page.ts') });
+    const ran = await bundlePage(page, 'src/testing/hostile-page.ts');
     const leaks = await page.evaluate(([a, b]) => window.orvFilterLeaks(a, b), [from, to]);
     expect(leaks).toEqual([]);
     expect(ran, 'payloads that ran while judged').toEqual([]);

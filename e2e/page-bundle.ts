@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 // Code of the app that needs nothing of the framework, bundled alone for a blank page: its
@@ -36,4 +37,20 @@ export function pageBundle(entry: string): Promise<string> {
     bundles.set(entry, bundle);
   }
   return bundle;
+}
+
+/**
+ * A blank page holding the bundle of one entry of `src/testing/`; answers the payloads of the
+ * hostile corpus that ran in it (`__orvRun` calls and dialogs), as they run.
+ */
+export async function bundlePage(page: Page, entry: string): Promise<string[]> {
+  const ran: string[] = [];
+  await page.exposeFunction('__orvRun', (id: number) => ran.push(`#${id}`));
+  page.on('dialog', (dialog) => {
+    ran.push(`alert ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await page.setContent('<!doctype html><title>prova</title>');
+  await page.addScriptTag({ content: await pageBundle(entry) });
+  return ran;
 }

@@ -15,9 +15,8 @@ export const SHIPPED_POLICY = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'https:', 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  // The one entry that follows the build's servers: once the build names them, this becomes
-  // "'self'" and their origins (see connectSources below).
-  'connect-src': ["'self'", 'https:'],
+  // The page's own origin and the servers of the build's settings, no other (see connectSources).
+  'connect-src': ["'self'"],
   'frame-src': ['https:'],
   'media-src': ["'self'", 'https:'],
   'object-src': ["'none'"],
@@ -26,11 +25,16 @@ export const SHIPPED_POLICY = {
 };
 
 /**
- * What connect-src may hold in a build with these servers. Today the written one, whatever the
- * servers; kept apart so that naming the servers in the policy changes one place.
+ * What connect-src holds in a build with these servers (`apiBaseUrl`, `pushUrl`): the page's own
+ * origin, and the origin of each server given as a whole address (a path is the page's own
+ * origin; no push server adds nothing). Written here apart from the build's own step, which it
+ * checks.
  */
-export function connectSources() {
-  return SHIPPED_POLICY['connect-src'];
+export function connectSources({ apiBaseUrl = '', pushUrl = '' } = {}) {
+  const origins = [apiBaseUrl, pushUrl]
+    .filter((address) => /^https?:\/\//i.test(address))
+    .map((address) => new URL(address).origin);
+  return [...new Set([...SHIPPED_POLICY['connect-src'], ...origins])];
 }
 
 /** The directives of a policy as a browser reads them: names in lower case, sources as written. */

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { OUTPUT_FILE, writeReleaseEnvironment } from './release-settings.mjs';
 import {
   EARLY_SCRIPT,
+  connectSources,
   SHIPPED_POLICY,
   pageProblems,
   policyProblems,
@@ -40,6 +41,23 @@ test('the written policy passes its own check', () => {
     .map(([name, ...sources]) => [name.toUpperCase(), ...sources.reverse()].join('  '))
     .join(' ;');
   assert.deepEqual(policyProblems(shuffled, { earlyScript: EARLY }), []);
+});
+
+test('connect-src names the page and the servers of the settings, and nothing else', () => {
+  const release = {
+    apiBaseUrl: 'https://a.conferenza.it/orv/',
+    pushUrl: 'https://b.conferenza.it/api/',
+  };
+  assert.deepEqual(connectSources(release), [
+    "'self'",
+    'https://a.conferenza.it',
+    'https://b.conferenza.it',
+  ]);
+  assert.deepEqual(connectSources({ apiBaseUrl: '/orv/', pushUrl: '' }), ["'self'"]);
+  const policy = listed.replace("connect-src 'self'", "connect-src 'self' https://b.conferenza.it");
+  assert.deepEqual(policyProblems(policy, { earlyScript: EARLY, servers: release }), [
+    'connect-src lacks https://a.conferenza.it',
+  ]);
 });
 
 test('every loosening of the policy, and every other change, fails the check', () => {
@@ -76,6 +94,11 @@ test('every loosening of the policy, and every other change, fails the check', (
       `script-src allows ${scriptHash('x()')}`,
     ],
     ['connections anywhere', swap('connect-src', '*'), 'connect-src allows *'],
+    [
+      'connections to any https site',
+      swap('connect-src', "'self' https:"),
+      'connect-src allows https:',
+    ],
     ['a default of anything', swap('default-src', '*'), 'default-src allows *'],
     ['base anywhere', swap('base-uri', '*'), 'base-uri allows *'],
     ['a directive twice', `${listed}; script-src *`, 'script-src twice'],
@@ -125,7 +148,13 @@ test(
         env: { ...process.env, ORV_EARLY_PAINT: 'on' },
       });
       const html = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
-      assert.deepEqual(pageProblems(html, { servers: RELEASE }), []);
+      const servers = { apiBaseUrl: RELEASE.ORV_API_BASE_URL, pushUrl: RELEASE.ORV_PUSH_URL };
+      assert.deepEqual(pageProblems(html, { servers }), []);
+      // The servers named, and no other.
+      assert.match(
+        html,
+        /connect-src 'self' https:\/\/contenuti\.conferenza\.it https:\/\/notifiche\.conferenza\.it;/,
+      );
     } finally {
       if (before === null) rmSync(environment, { force: true });
       else writeFileSync(environment, before);
