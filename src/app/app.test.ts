@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -9,12 +8,13 @@ import { Subject } from 'rxjs';
 import { AppShell } from './app';
 import { Alerts } from './overlays/alerts';
 import { Overlays } from './overlays/overlays';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push';
 import { NavigationService } from './shell/navigation.service';
+import { SideMenu } from './shell/side-menu';
 import { PAGE_REGISTRY } from './shell/page-registry';
 import { PAGES } from './screens/screen-registry';
 import { TutorialPage } from './screens/tutorial/tutorial.page';
@@ -43,7 +43,11 @@ async function setUp(firstRun: () => Promise<unknown>) {
       querySelector: () => null,
     })),
   };
-  const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
+  const store = {
+    get: vi.fn(firstRun),
+    set: vi.fn(() => new Promise<void>(() => undefined)),
+    replaceDamaged: vi.fn(async () => undefined),
+  };
   // Pushes are recorded; modals open as the real service opens them.
   const navigation = {
     attach: vi.fn(),
@@ -77,7 +81,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
       { provide: NetworkService, useValue: network },
       { provide: KeyValueStore, useValue: store },
       { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
-      { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
+      { provide: SideMenu, useValue: { close: record('closeMenu'), ready: () => undefined } },
       { provide: NavigationService, useValue: navigation },
       { provide: PAGE_REGISTRY, useValue: PAGES },
       {
@@ -178,15 +182,29 @@ describe('AppShell', () => {
     },
   );
 
-  it('shows nothing and reports no error when "firstRun" cannot be read', async () => {
+  it('shows nothing and reports no error when the store fails to read "firstRun"', async () => {
     const errors = vi.spyOn(console, 'error');
     const { platformReady, store, modals } = await setUp(() =>
-      Promise.reject(new SyntaxError('bad JSON')),
+      Promise.reject(new Error('no store')),
     );
     platformReady();
     await settle();
     await settle();
     expect(store.set).not.toHaveBeenCalled();
+    expect(store.replaceDamaged).not.toHaveBeenCalled();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when "firstRun" is damaged, and replaces it with a sound marker', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { platformReady, store, modals } = await setUp(() =>
+      Promise.reject(new UnreadableValueError('firstRun')),
+    );
+    platformReady();
+    await settle();
+    await settle();
+    expect(store.replaceDamaged).toHaveBeenCalledWith('firstRun', 'true');
     expect(modals.create).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -220,11 +238,11 @@ describe('AppShell', () => {
     const { shell, navigation, calls } = await setUp(async () => 'true');
     shell.show('');
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(calls).not.toContain('toggleMenu');
+    expect(calls).not.toContain('closeMenu');
 
     // A screen that does not exist yet: the push answers false, the menu still closes.
     shell.show('AgendaPage');
     expect(navigation.push).toHaveBeenCalledWith('AgendaPage');
-    expect(calls.filter((c) => c === 'toggleMenu')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'closeMenu')).toHaveLength(1);
   });
 });

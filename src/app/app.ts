@@ -13,7 +13,6 @@ import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -23,7 +22,7 @@ import { Overlays } from './overlays/overlays';
 import { PlainContentComponent } from './ui/plain-content.component';
 import { SideMenu } from './shell/side-menu';
 import { TutorialModal } from './shell/tutorial-modal';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
@@ -55,7 +54,6 @@ interface MenuEntry {
 })
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -118,7 +116,7 @@ export class AppShell implements AfterViewInit {
     // The pushed screen takes focus to its heading: the menu gives none back.
     this.menuFocus = null;
     this.navigation.push(pageName).catch(failed(`${pageName} did not open`));
-    this.menu.toggle().catch(failed('The menu did not open'));
+    this.sideMenu.close().catch(failed('The menu did not close'));
   }
 
   // Gives focus back once the menu has closed; none when a screen was pushed from it.
@@ -177,9 +175,12 @@ export class AppShell implements AfterViewInit {
           .catch(failed('The tutorial did not open'))
           .finally(startPush);
       },
-      // An unreadable marker is no first run: nothing is shown.
-      () => {
+      // An unreadable marker is no first run: nothing is shown, and a sound marker replaces it.
+      (error: unknown) => {
         this.tutorial.startDecided(false);
+        if (error instanceof UnreadableValueError) {
+          void this.store.replaceDamaged(FIRST_RUN_KEY, 'true');
+        }
         startPush();
       },
     );

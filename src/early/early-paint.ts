@@ -11,6 +11,7 @@ import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/l
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
 import { hideSplash } from '../app/device/splash-bridge';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
+import { fieldText } from '../app/markup/field-limits';
 import { PULL_PX } from '../app/ui/early-pulls';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, servedNearby } from './held';
@@ -84,8 +85,8 @@ function copyOf(
   part('early-title').textContent = title;
   part('picture').append(picture);
   const box = part('card');
-  const categoria = text(row.categoria);
-  if (categoria) box.before(element('div', 'categoria', categoria));
+  const categoria = fieldText(row.categoria);
+  if (categoria && row.categoria) box.before(element('div', 'categoria', categoria));
   const colour = liturgicalColour(row.coloreLiturgico);
   if (colour) {
     box.style.setProperty('--feed-colour', colour);
@@ -100,10 +101,10 @@ function copyOf(
     line.append(img);
     box.prepend(line);
   }
-  part('data').textContent = text(row.data);
+  part('data').textContent = fieldText(row.data);
   part('open').append(inertMarkup(text(row.titolo)));
   const body = part('testo');
-  body.append(inertMarkup(text(row.testo)));
+  body.append(inertMarkup(text(row.testo), { rows: 'hidden' }));
   const label = liturgicalColourLabel(row.coloreLiturgico);
   if (label) part('share').before(element('span', 'visually-hidden', label));
   return { copy, body };
