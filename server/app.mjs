@@ -2,9 +2,10 @@
 // optionally, the built app.
 import http from 'node:http';
 import path from 'node:path';
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URLSearchParams } from 'node:url';
-import { createControl, ControlError } from './control.mjs';
+import { createControl, ControlError, FOREIGN_PATH } from './control.mjs';
 import { resolveInside, sendFile } from './files.mjs';
 import { createGraphqlHandler, firstRootField } from './graphql.mjs';
 import { isLoopback } from './options.mjs';
@@ -14,6 +15,9 @@ export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
 export const BODY_LIMIT = 100 * 1024;
 // Canned replies up to a few megabytes: the browser tests try what huge replies do to the app.
 const CONTROL_BODY_LIMIT = 8 * 1024 * 1024;
+// A reply that drips: one blank (which JSON allows) this often, for at most this long.
+const DRIP_EVERY_MS = 500;
+const DRIP_FOR_MS = 60_000;
 // The pages of the packaged phone app (Capacitor's own origins, iOS and Android): they read the
 // content and push servers from another origin, as the app on a phone reads the real ones.
 export const APP_ORIGINS = new Set([
@@ -194,7 +198,7 @@ export function createOrvServer({
     res.end(out);
   }
 
-  function sendFault(req, res, kind) {
+  function sendFault(req, res, { kind, status, location }) {
     switch (kind) {
       case 'drop':
         req.socket.destroy();
@@ -211,7 +215,52 @@ export function createOrvServer({
         return sendJson(res, 200, { errors: [{ message: 'Errore del server (simulato)' }] });
       case 'nulldata':
         return sendJson(res, 200, { data: null });
+      case 'hang':
+      case 'drip':
+        return holdOpen(res, kind === 'drip');
+      case 'redirect':
+        res.writeHead(status, { Location: location, 'Content-Length': 0 });
+        res.end();
+        return;
     }
+  }
+
+  /**
+   * The headers of a reply, then nothing (or a blank now and then) until the client goes or the
+   * server closes; a drip ends after DRIP_FOR_MS with the connection.
+   */
+  function holdOpen(res, drip) {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.flushHeaders();
+    const timers = [];
+    const end = () => {
+      for (const timer of timers) clearInterval(timer);
+      closing.signal.removeEventListener('abort', end);
+      res.destroy();
+    };
+    if (drip) {
+      res.write('{');
+      timers.push(setInterval(() => res.write(' '), DRIP_EVERY_MS));
+      timers.push(setTimeout(end, DRIP_FOR_MS));
+    }
+    res.on('close', end);
+    closing.signal.addEventListener('abort', end);
+  }
+
+  /** Another site, as far as a redirect fault's test needs one: it answers any page's request. */
+  function handleForeign(req, res) {
+    const open = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+      'Access-Control-Allow-Methods': 'GET, POST',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, open);
+      return res.end();
+    }
+    ctl.record('foreign', null);
+    req.resume();
+    return sendJson(res, 200, { data: ctl.foreignData() }, open);
   }
 
   async function handlePush(req, res) {
@@ -299,6 +348,7 @@ export function createOrvServer({
     }
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
       if (!ctl) return sendText(res, 404, 'Non trovato');
+      if (pathname === FOREIGN_PATH) return handleForeign(req, res);
       return handleControl(req, res, pathname.slice('/__control/'.length));
     }
     if (appDir && !/^\/(orv|push)(\/|$)/.test(pathname)) return handleApp(req, res, pathname);

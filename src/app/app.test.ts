@@ -8,7 +8,7 @@ import { Subject } from 'rxjs';
 import { AppShell } from './app';
 import { Alerts } from './overlays/alerts';
 import { Overlays } from './overlays/overlays';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
@@ -44,13 +44,18 @@ async function setUp(firstRun: () => Promise<unknown>) {
       querySelector: () => null,
     })),
   };
-  const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
+  const store = {
+    get: vi.fn(firstRun),
+    set: vi.fn(() => new Promise<void>(() => undefined)),
+    replaceDamaged: vi.fn(async () => undefined),
+  };
   // Pushes are recorded; modals open as the real service opens them.
   const navigation = {
     attach: vi.fn(),
     push: vi.fn(async () => false),
     onArrival: vi.fn(),
     settled: async () => undefined,
+    prefetch: vi.fn(async () => undefined),
     openModal: (...args: Parameters<NavigationService['openModal']>) =>
       TestBed.runInInjectionContext(() => new NavigationService()).openModal(...args),
   };
@@ -78,7 +83,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
       { provide: NetworkService, useValue: network },
       { provide: KeyValueStore, useValue: store },
       { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
-      { provide: SideMenu, useValue: { close: record('closeMenu') } },
+      { provide: SideMenu, useValue: { close: record('closeMenu'), ready: () => undefined } },
       { provide: NavigationService, useValue: navigation },
       { provide: PAGE_REGISTRY, useValue: PAGES },
       {
@@ -180,15 +185,29 @@ describe('AppShell', () => {
     },
   );
 
-  it('shows nothing and reports no error when "firstRun" cannot be read', async () => {
+  it('shows nothing and reports no error when the store fails to read "firstRun"', async () => {
     const errors = vi.spyOn(console, 'error');
     const { platformReady, store, modals } = await setUp(() =>
-      Promise.reject(new SyntaxError('bad JSON')),
+      Promise.reject(new Error('no store')),
     );
     platformReady();
     await settle();
     await settle();
     expect(store.set).not.toHaveBeenCalled();
+    expect(store.replaceDamaged).not.toHaveBeenCalled();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when "firstRun" is damaged, and replaces it with a sound marker', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { platformReady, store, modals } = await setUp(() =>
+      Promise.reject(new UnreadableValueError('firstRun')),
+    );
+    platformReady();
+    await settle();
+    await settle();
+    expect(store.replaceDamaged).toHaveBeenCalledWith('firstRun', 'true');
     expect(modals.create).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });

@@ -8,6 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Capacitor } from '@capacitor/core';
 // Entry points, not the package root, to keep the start-up script small.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -21,7 +22,7 @@ import { Overlays } from './overlays/overlays';
 import { PlainContentComponent } from './ui/plain-content.component';
 import { SideMenu } from './shell/side-menu';
 import { TutorialModal } from './shell/tutorial-modal';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
@@ -91,6 +92,11 @@ export class AppShell implements AfterViewInit {
     this.translate.use('it');
     // The root screen loads at once; only what follows waits for the platform.
     void this.platform.ready().then(() => this.onPlatformReady());
+    // A web page's screens come over the network: fetched once the start is over, they still open
+    // when the connection is lost later. The phone app has them on the device.
+    if (!Capacitor.isNativePlatform()) {
+      this.start.afterStart(() => void this.navigation.prefetch());
+    }
   }
 
   /** True while the shell's own no-connection alert is on screen. */
@@ -172,9 +178,12 @@ export class AppShell implements AfterViewInit {
           .catch(failed('The tutorial did not open'))
           .finally(startPush);
       },
-      // An unreadable marker is no first run: nothing is shown.
-      () => {
+      // An unreadable marker is no first run: nothing is shown, and a sound marker replaces it.
+      (error: unknown) => {
         this.tutorial.startDecided(false);
+        if (error instanceof UnreadableValueError) {
+          void this.store.replaceDamaged(FIRST_RUN_KEY, 'true');
+        }
         startPush();
       },
     );

@@ -25,6 +25,23 @@ describe('KeyValueStore in a browser', () => {
       UnreadableValueError,
     );
   });
+
+  it('replaces a damaged value, says so once a run for its key, and never fails', async () => {
+    const store = TestBed.inject(KeyValueStore);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    localStorage.setItem('CapacitorStorage.firstRun', '{"a":');
+    await store.replaceDamaged('firstRun', 'true');
+    expect(await store.get('firstRun')).toBe('true');
+    await store.replaceDamaged('firstRun', 'true');
+    expect(warn).toHaveBeenCalledTimes(1);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(store.replaceDamaged('settings-saved', {})).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(2);
+    setItem.mockRestore();
+    warn.mockRestore();
+  });
 });
 
 /** The plugin as a phone has it: one map per group, the group a setting of the plugin. */

@@ -134,4 +134,20 @@ export class KeyValueStore {
   async remove(key: string): Promise<void> {
     await this.raw.remove(key);
   }
+
+  // The keys whose damage has been reported this run.
+  private readonly reported = new Set<string>();
+
+  /**
+   * Puts `value` in place of a damaged value under `key` (one that could not be read, or that
+   * held what the app does not keep), and says so once a run for that key. Never fails: a store
+   * that refuses the write is read, and repaired, the same way next time.
+   */
+  async replaceDamaged(key: string, value: unknown): Promise<void> {
+    if (!this.reported.has(key)) {
+      this.reported.add(key);
+      console.warn(`The value stored under "${key}" was damaged; a sound one takes its place`);
+    }
+    await this.set(key, value).catch(() => undefined);
+  }
 }

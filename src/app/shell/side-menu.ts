@@ -44,10 +44,20 @@ export class SideMenu {
     return (await this.element())?.toggle(!motionReduced()) ?? false;
   }
 
-  /** Closes the menu, if it is there. */
-  async close(): Promise<boolean> {
-    if (!this.present) return false;
-    return (await this.element())?.close(!motionReduced()) ?? false;
+  /**
+   * Closes the menu, also one still sliding in: Ionic's menu does nothing asked while it moves,
+   * so a tap on an entry before it is all in would leave it open over the screen it opened.
+   * Sliding, unless the phone asks for less motion.
+   */
+  async close(): Promise<void> {
+    await this.whenMade();
+    const menu = await this.element();
+    if (!menu || (await menu.close(!motionReduced()))) return;
+    // Neither open nor closed: on its way in (on its way out, it closes by itself).
+    if (menu.classList.contains('show-menu') && !(await menu.isOpen())) {
+      await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+      await menu.close(!motionReduced());
+    }
   }
 
   private element(): Promise<HTMLIonMenuElement | undefined> {

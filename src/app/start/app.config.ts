@@ -6,7 +6,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { iosTransitionAnimation } from '@ionic/core/components';
 
+import { boundedRequestsInterceptor } from '../content/bounded-requests';
 import { CatalogueLoader } from '../shell/catalogue-loader';
 import { firstQueryInterceptor } from './first-query.interceptor';
 import { provideIonic } from '../shell/ionic';
@@ -21,7 +23,10 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     // The first-query interceptor answers from the query sent ahead: it stays the last one.
-    provideHttpClient(withFetch(), withInterceptors([firstQueryInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([boundedRequestsInterceptor, firstQueryInterceptor]),
+    ),
     provideIonic({
       mode: 'ios',
       swipeBackEnabled: true,
@@ -29,6 +34,9 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
       backButtonText: '',
       useSetInputAPI: true,
+      // Already part of the start: left to Ionic, it is a file of its own fetched with the first
+      // push, which a lost connection would then stop.
+      navAnimation: iosTransitionAnimation,
     }),
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideStartup(),
