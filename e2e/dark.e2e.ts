@@ -91,6 +91,59 @@ test.describe('in dark', () => {
   });
 });
 
+/** The mean relative luminance of what `target` shows on screen, read from a screenshot. */
+async function shownLuminance(page: Page, target: Locator): Promise<number> {
+  const shot = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    const channel = (v: number) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    let sum = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      sum +=
+        0.2126 * channel(pixels[i]) +
+        0.7152 * channel(pixels[i + 1]) +
+        0.0722 * channel(pixels[i + 2]);
+    }
+    return sum / (pixels.length / 4);
+  }, shot);
+}
+
+test.describe('an item without a picture, in dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  for (const [where, early] of [
+    ['on the early slide', true],
+    ['on the feed', false],
+  ] as const) {
+    test(`shows the placeholder dark ${where}`, async ({ page, control }) => {
+      await control.reply('getHomeKellora', {
+        getHomeKellora: { home: [{ id: 1, titolo: 'Uno', foto: null }] },
+      });
+      // The early slide alone: the framework never arrives.
+      if (early) await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
+      await page.goto('/');
+      const picture = early
+        ? page.getByTestId('early-paint').locator('.picture img')
+        : page.locator('app-home-kellora').getByTestId('slide-picture').first();
+      await expect(picture).toHaveAttribute('src', /placeholder\.png$/);
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      // Drawn light, it would be at about 0.8.
+      expect(await shownLuminance(page, picture)).toBeLessThan(0.1);
+    });
+  }
+});
+
 /** The share button's ink against its fill, and the strip against the card. */
 async function shareInk(page: Page) {
   const slide = page.locator('app-home-kellora').getByTestId('feed-slide').first();
