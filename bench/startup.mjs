@@ -10,16 +10,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startupScripts } from '../scripts/startup-size.mjs';
-import {
-  PHONE,
-  median,
-  option,
-  phoneNetwork,
-  prepare,
-  root,
-  serve,
-  throttle,
-} from './shared.mjs';
+import { PHONE, median, option, phoneNetwork, prepare, root, serve, throttle } from './shared.mjs';
 import { splashStandIn } from './splash.mjs';
 
 const args = process.argv.slice(2);
@@ -298,7 +289,9 @@ let missed = false;
 try {
   for (const mode of modes) {
     console.log(`\n== ${mode.name}, ${runs} pairs ==`);
-    const [appBase, earlierBase] = mode.packaged ? [phoneBase, phoneBeforeBase] : [base, beforeBase];
+    const [appBase, earlierBase] = mode.packaged
+      ? [phoneBase, phoneBeforeBase]
+      : [base, beforeBase];
     const loads = { app: appBase, bare: `${appBase}bare.html` };
     if (earlierBase) loads.before = earlierBase;
     // Every page load of a pair: the starts, then the taps of each build at each delay.

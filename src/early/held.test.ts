@@ -1,4 +1,12 @@
-import { HELD_CHUNKS, HELD_STYLES, releaseChunks, releaseHeld, servedNearby } from './held';
+import {
+  HELD_CHUNKS,
+  HELD_STYLES,
+  SLOW_REPLY_MS,
+  releaseChunks,
+  releaseChunksIfSlow,
+  releaseHeld,
+  servedNearby,
+} from './held';
 
 describe('what the build held back', () => {
   it.each([
@@ -43,5 +51,31 @@ describe('what the build held back', () => {
     releaseHeld(doc);
     expect(started(doc)).toHaveLength(3);
     expect(doc.querySelectorAll('template')).toHaveLength(0);
+  });
+
+  describe('from close by, while the reply is out', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a reply slower than the wait', SLOW_REPLY_MS + 50, 'resolve', 2],
+      ['a reply that fails after the wait', SLOW_REPLY_MS + 50, 'reject', 2],
+      ['a quicker reply', SLOW_REPLY_MS - 40, 'resolve', 0],
+      ['a quicker failure', SLOW_REPLY_MS - 40, 'reject', 0],
+    ] as const)('%s starts %i chunks before it is in', async (_what, after, end, count) => {
+      const doc = page();
+      let settle!: () => void;
+      const reply = new Promise<void>((resolve, reject) => {
+        settle = end === 'resolve' ? resolve : () => reject(new Error('no reply'));
+      });
+      reply.catch(() => undefined);
+      releaseChunksIfSlow(reply, doc);
+      await vi.advanceTimersByTimeAsync(after);
+      settle();
+      await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS * 2);
+      expect(started(doc)).toHaveLength(count);
+      // The style sheet waits for the paint either way.
+      expect(doc.getElementById(HELD_STYLES)).not.toBeNull();
+    });
   });
 });

@@ -10,6 +10,11 @@ export const HELD_CHUNKS = heldChunks;
 // first byte, not the last: the early script runs inline while the page is still arriving.
 const NEARBY_MS = 50;
 
+// A reply still out after this long crosses a real network (the packaged app's content server):
+// while it is out the main thread only waits, and the chunks, close by, arrive and compile off the
+// main thread before it is in. A server close by answers sooner, and they wait for the paint.
+export const SLOW_REPLY_MS = 100;
+
 type Timing = Pick<PerformanceNavigationTiming, 'requestStart' | 'responseStart'>;
 
 /** Whether the page came from close by: the packaged app's own files, or a server next door. */
@@ -36,6 +41,17 @@ function release(id: string, doc: Document): void {
 /** Starts the framework's chunks. */
 export function releaseChunks(doc: Document = document): void {
   release(HELD_CHUNKS, doc);
+}
+
+/**
+ * From close by: starts the chunks if the reply is still out after SLOW_REPLY_MS, so that the
+ * framework is compiled by the time the first slide has painted; a quicker reply leaves them to
+ * the paint.
+ */
+export function releaseChunksIfSlow(reply: Promise<unknown>, doc: Document = document): void {
+  const timer = setTimeout(() => releaseChunks(doc), SLOW_REPLY_MS);
+  const answered = () => clearTimeout(timer);
+  reply.then(answered, answered);
 }
 
 /** Starts everything the build held back. */
