@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_BUILD, APP_VERSION } from './core/app-constants';
 import { Alerts } from './overlays/alerts';
 import { Overlays } from './overlays/overlays';
-import { PlainContentComponent } from './ui/screen-content.component';
+import { PlainContentComponent } from './ui/plain-content.component';
 import { SideMenu } from './shell/side-menu';
 import { TutorialModal } from './shell/tutorial-modal';
 import { KeyValueStore } from './device/key-value-store';
@@ -32,6 +32,9 @@ import { NavigationService } from './shell/navigation.service';
 import type { PageName } from './shell/page-registry';
 import { HomeKelloraPage } from './screens/home-kellora/home-kellora.page';
 import { AppStart } from './start/app-start';
+import { failuresIn } from './core/failures';
+
+const failed = failuresIn('AppShell');
 
 export const FIRST_RUN_KEY = 'firstRun';
 export const STATUS_BAR_COLOUR = '#263238';
@@ -108,10 +111,8 @@ export class AppShell implements AfterViewInit {
     }
     // The pushed screen takes focus to its heading: the menu gives none back.
     this.menuFocus = null;
-    this.navigation
-      .push(pageName)
-      .catch((error: unknown) => console.error(`${pageName} did not open`, error));
-    void this.menu.toggle();
+    this.navigation.push(pageName).catch(failed(`${pageName} did not open`));
+    this.menu.toggle().catch(failed('The menu did not open'));
   }
 
   // Gives focus back once the menu has closed; none when a screen was pushed from it.
@@ -131,9 +132,7 @@ export class AppShell implements AfterViewInit {
 
   /** The shell's no-connection alert: at most one on screen at a time. */
   noConnectionAlert(): void {
-    this.noConnection
-      .present()
-      .catch((error: unknown) => console.error('The no-connection alert failed', error));
+    this.noConnection.present().catch(failed('The no-connection alert failed'));
   }
 
   private onPlatformReady(): void {
@@ -148,7 +147,7 @@ export class AppShell implements AfterViewInit {
     setTimeout(() => this.overlays.preload(), OVERLAY_PRELOAD_MS);
     this.network.onDisconnect$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: () => this.noConnectionAlert(),
-      error: (error: unknown) => console.error('Connection events failed', error),
+      error: failed('Connection events failed'),
     });
     // Started without a connection there is no disconnect event: the alert says so all the same.
     void this.network.connected().then((connected) => connected || this.noConnectionAlert());
@@ -161,12 +160,8 @@ export class AppShell implements AfterViewInit {
       (value) => {
         this.tutorial.startDecided(value === null);
         if (value !== null) return;
-        this.store
-          .set(FIRST_RUN_KEY, 'true')
-          .catch((error: unknown) => console.error('The first run was not recorded', error));
-        this.tutorial
-          .open({ waitTurn: true })
-          .catch((error: unknown) => console.error('The tutorial did not open', error));
+        this.store.set(FIRST_RUN_KEY, 'true').catch(failed('The first run was not recorded'));
+        this.tutorial.open({ waitTurn: true }).catch(failed('The tutorial did not open'));
       },
       // An unreadable marker is no first run: nothing is shown.
       () => this.tutorial.startDecided(false),

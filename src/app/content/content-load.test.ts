@@ -172,7 +172,7 @@ describe('injectContentLoad', () => {
     fake.sent[0].fail(new Error('down'));
     await first;
     expect(logged).toHaveBeenCalledTimes(1);
-    expect(logged.mock.calls[0][0]).toBe('The rows did not load');
+    expect(logged.mock.calls[0][0]).toBe('ContentLoad: The rows did not load');
     logged.mockRestore();
   });
 

@@ -2,6 +2,9 @@ import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { Observable, ObservableInput, defer, first, from } from 'rxjs';
 
 import { GraphQLReply, QuerySource, RequestService } from './request.service';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('ContentLoad');
 
 /** What a load releases when it ends: a pull-to-refresh or an infinite-scroll control. */
 export interface LoadControl {
@@ -88,7 +91,7 @@ export function injectContentLoad<T, R = GraphQLReply>(
     if (!control) return;
     Promise.resolve()
       .then(() => control.complete())
-      .catch((error: unknown) => console.error('A load control was not released', error));
+      .catch(failed('A load control was not released'));
   };
 
   const replyOf = (page: number): Observable<R> =>
@@ -119,7 +122,7 @@ export function injectContentLoad<T, R = GraphQLReply>(
     });
 
   const fail = (error: unknown) => {
-    if (options.failureLog) console.error(options.failureLog, error);
+    if (options.failureLog) failed(options.failureLog)(error);
     errorMode.set(true);
     loading.set(false);
   };

@@ -7,6 +7,9 @@ import { Overlays } from '../overlays/overlays';
 import { BrowserService } from './browser.service';
 import { DevicePlatform, StorePair } from './device-platform';
 import { awaitable, nativePluginToken } from './native-plugin';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('RatingPromptService');
 
 export const REVIEW_PLUGIN = nativePluginToken<InAppReviewPlugin>('REVIEW_PLUGIN', () =>
   import('@capacitor-community/in-app-review').then((m) => awaitable(m.InAppReview)),
@@ -113,9 +116,7 @@ export class RatingPromptService {
         role: button === 'cancel' ? 'cancel' : undefined,
         handler: () => {
           preferences.onButtonPressed?.(button);
-          Promise.resolve(action()).catch((error: unknown) =>
-            console.error('The rating prompt failed', error),
-          );
+          Promise.resolve(action()).catch(failed('The rating prompt failed'));
         },
       })),
     });

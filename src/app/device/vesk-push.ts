@@ -1,13 +1,11 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import { Platform } from '@ionic/angular/platform';
-import { firstValueFrom } from 'rxjs';
 
-import { BUILD_SETTINGS } from '../core/app-constants';
 import { AppBadge } from './app-badge';
 import { awaitable } from './native-plugin';
+import { PushServerClient } from './push-server-client';
 
 export const VESK_PUSH_DEFAULT_TOPIC = 'all';
 
@@ -56,31 +54,6 @@ export const PUSH_DEVICE = new InjectionToken<PushDevice>('PUSH_DEVICE', {
     configured: nativePushConfigured,
   }),
 });
-
-/** The push server: subscribes a device's registration token to a topic. */
-@Injectable({ providedIn: 'root' })
-export class PushServerClient {
-  private readonly http = inject(HttpClient);
-  private readonly settings = inject(BUILD_SETTINGS);
-  private readonly base = this.settings.pushUrl.replace(/\/?$/, '/');
-  private readonly apiKey = this.settings.pushApiKey;
-
-  /** Without a key (builds that register no device) nothing is ever sent. */
-  get configured(): boolean {
-    return this.apiKey !== '' && this.base !== '/';
-  }
-
-  async subscribe(token: string, topic: string, platform: string): Promise<void> {
-    // The key travels in a header, never in the address, so it stays out of server logs.
-    await firstValueFrom(
-      this.http.post(
-        `${this.base}subscriptions`,
-        { token, topic, platform },
-        { headers: { 'X-Api-Key': this.apiKey } },
-      ),
-    );
-  }
-}
 
 /**
  * The push client: on a phone it asks for permission, registers with the system's push service

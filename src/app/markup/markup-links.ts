@@ -2,6 +2,9 @@ import { DestroyRef, Directive, ElementRef, inject, input } from '@angular/core'
 
 import { BrowserService } from '../device/browser.service';
 import { LINK_ADDRESS_ATTR } from './server-markup';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('MarkupLinks');
 
 /**
  * 'open': a tapped link hands its address to the system browser, through the address rule.
@@ -54,9 +57,7 @@ export class MarkupLinks {
     event.stopPropagation();
     const address = link.getAttribute(LINK_ADDRESS_ATTR);
     if (address) {
-      this.browser
-        .open(address)
-        .catch((error: unknown) => console.error('Opening the link failed', error));
+      this.browser.open(address).catch(failed('Opening the link failed'));
     }
   }
 }

@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
 
-import { MarkupProfile, ServerMarkup, plainText } from './server-markup';
+import { MarkupProfile, ServerMarkup } from './server-markup';
 
 /**
  * Server markup for `[innerHTML]`: `[innerHTML]="post.titolo | serverMarkup"`, or with a profile,
@@ -14,13 +14,5 @@ export class ServerMarkupPipe implements PipeTransform {
 
   transform(value: unknown, profile: MarkupProfile = 'text'): SafeHtml {
     return this.markup.html(value, profile);
-  }
-}
-
-/** The text of server markup, for a text binding or an attribute: `{{ post.titolo | plainText }}`. */
-@Pipe({ name: 'plainText' })
-export class PlainTextPipe implements PipeTransform {
-  transform(value: unknown): string {
-    return plainText(value);
   }
 }

@@ -8,7 +8,8 @@ import {
   plainText,
   purifyMarkup,
 } from './server-markup';
-import { PlainTextPipe, ServerMarkupPipe } from './server-markup.pipe';
+import { ServerMarkupPipe } from './server-markup.pipe';
+import { PlainTextPipe } from './plain-text.pipe';
 
 function parsed(html: string, profile: 'text' | 'label' | 'body' = 'body'): HTMLElement {
   const box = document.createElement('div');

@@ -4,6 +4,9 @@ import { Capacitor } from '@capacitor/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { NavigationService } from './navigation.service';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('BackHandler');
 
 type Closable = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
 type Stack = HTMLElement & { getLength(): Promise<number>; pop(): Promise<boolean> };
@@ -215,7 +218,7 @@ export class BackHandler {
 
   private serialise<T>(step: () => Promise<T>): Promise<T | undefined> {
     const next = this.queue.then(step).catch((error: unknown) => {
-      console.error('The back action failed', error);
+      failed('The back action failed')(error);
       return undefined;
     });
     this.queue = next;

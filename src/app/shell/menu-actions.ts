@@ -1,6 +1,9 @@
 import { inject } from '@angular/core';
 import { Alerts } from '../overlays/alerts';
 import { SideMenu } from './side-menu';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('MenuActions');
 
 /** The two buttons of a screen opened from the side menu. */
 export interface MenuActions {
@@ -16,7 +19,7 @@ export function injectMenuActions(): MenuActions {
   return {
     toggleMenu: () => void menu.toggle(),
     showInfo(message) {
-      alerts.showInfo(message).catch((error: unknown) => console.error(error));
+      alerts.showInfo(message).catch(failed('The Info alert did not open'));
     },
   };
 }

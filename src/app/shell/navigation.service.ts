@@ -2,6 +2,9 @@ import { ApplicationRef, Injectable, ViewRef, inject } from '@angular/core';
 
 import { Overlays } from '../overlays/overlays';
 import { PAGE_REGISTRY, PageEntry, PageName } from './page-registry';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('NavigationService');
 
 /** The part of `ion-nav` the app uses. */
 export interface NavStack {
@@ -252,7 +255,7 @@ async function takeOff(
       child.remove();
     }
   } catch (error) {
-    console.error('A screen that did not open stays on the stack', error);
+    failed('A screen that did not open stays on the stack')(error);
   }
 }
 

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
+  ErrorHandler,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -12,10 +13,12 @@ import { provideIonic } from '../shell/ionic';
 import { PAGE_REGISTRY } from '../shell/page-registry';
 import { PAGES } from '../screens/screen-registry';
 import { provideStartup } from './startup';
+import { AppErrorHandler } from '../core/failures';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     // The first-query interceptor answers from the query sent ahead: it stays the last one.
     provideHttpClient(withFetch(), withInterceptors([firstQueryInterceptor])),

@@ -122,7 +122,7 @@ describe('injectThemeFollow', () => {
     expect(store.ids()).toEqual([28]);
     expect(toasts).toEqual([]);
     expect(errors).toHaveBeenCalledWith(
-      'The theme was not followed or unfollowed',
+      'ThemeFollow: The theme was not followed or unfollowed',
       expect.any(Error),
     );
     errors.mockRestore();

@@ -6,6 +6,9 @@ import { AppConfig } from '../core/app-constants';
 import { Overlays } from '../overlays/overlays';
 import { Categoria } from '../content/categoria';
 import { BookmarkService, ownIdentifier } from './bookmark.service';
+import { failuresIn } from '../core/failures';
+
+const failed = failuresIn('ThemeFollow');
 
 const { MY_ORV, TOAST_DURATION, TOAST_POSITION } = AppConfig.BOOKMARK_CONFIG;
 const ADDED_KEY = 'aggiuntaCategoria';
@@ -88,10 +91,12 @@ export function injectThemeFollow(): ThemeFollow {
     followed: (theme) => state.of(theme),
 
     lookUp: (theme) =>
-      bookmarks.isBookmarked(ownIdentifier(theme), MY_ORV).then(
-        (followed) => state.set(theme, followed),
-        (error: unknown) => console.error('The follow state of a theme was not read', error),
-      ),
+      bookmarks
+        .isBookmarked(ownIdentifier(theme), MY_ORV)
+        .then(
+          (followed) => state.set(theme, followed),
+          failed('The follow state of a theme was not read'),
+        ),
 
     async toggle(theme) {
       const before = state.of(theme)() === true;
@@ -101,7 +106,7 @@ export function injectThemeFollow(): ThemeFollow {
       try {
         await toggled;
       } catch (error) {
-        console.error('The theme was not followed or unfollowed', error);
+        failed('The theme was not followed or unfollowed')(error);
         await after.then(
           (followed) => state.set(theme, followed),
           () => undefined,
@@ -110,9 +115,7 @@ export function injectThemeFollow(): ThemeFollow {
       }
       const followed = await after.catch(() => !before);
       state.set(theme, followed);
-      presentToast(followed ? ADDED_KEY : REMOVED_KEY).catch((error: unknown) =>
-        console.error('The toast was not shown', error),
-      );
+      presentToast(followed ? ADDED_KEY : REMOVED_KEY).catch(failed('The toast was not shown'));
       return followed;
     },
   };

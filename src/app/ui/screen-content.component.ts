@@ -17,7 +17,7 @@ import { arrowDown } from 'ionicons/icons';
 import type { LoadControl } from '../content/content-load';
 import { AppStart } from '../start/app-start';
 import { LoadingIndicator } from './loading-indicator';
-import { ErrorPanel } from './status-panel';
+import { ErrorPanel } from './error-panel';
 
 // The two components below stand on the content element in place of Ionic's own wrapper, which
 // would claim the same element; the element itself is still Ionic's.
@@ -80,12 +80,3 @@ export class ScreenContentComponent {
     this.refresh.emit(refresher);
   }
 }
-
-/** The content of a screen or panel that loads nothing: the element as Ionic draws it. */
-@Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- Ionic's content element
-  selector: 'ion-content:not([appScreenContent])',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class PlainContentComponent {}

@@ -22,30 +22,3 @@ export class StatusPanel {
   readonly pictureHeight = input.required<number>();
   readonly messageKey = input.required<string>();
 }
-
-@Component({
-  selector: 'app-error-panel',
-  template: `<app-status-panel
-    heading="Oops!"
-    picture="assets/imgs/error.png"
-    [pictureHeight]="65"
-    messageKey="errorMessage"
-  />`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StatusPanel],
-})
-export class ErrorPanel {}
-
-// The home feeds are at the start, so their empty state stays beside the error panel.
-@Component({
-  selector: 'app-empty-feed',
-  template: `<app-status-panel
-    heading="Nessuna notizia disponibile"
-    picture="assets/imgs/tutorial/swipe.png"
-    [pictureHeight]="45"
-    messageKey="elencoVuoto"
-  />`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StatusPanel],
-})
-export class EmptyFeedPanel {}

@@ -4,7 +4,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, of } from 'rxjs';
 
 import { QuerySource, RequestService } from '../../content/request.service';
-import { AgendaPage, rangeText } from './agenda.page';
+import { AgendaPage } from './agenda.page';
+import { rangeText } from './range-text.pipe';
 import { CLOCK } from './week-calendar';
 
 /** Records the date text of each query; no reply comes. */

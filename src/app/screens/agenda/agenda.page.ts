@@ -1,44 +1,20 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnInit,
-  Pipe,
-  PipeTransform,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { injectOpenLink } from '../../ui/open-link';
 import { MENU_SCREEN } from '../../shell/screen-scaffold';
-import { EmptyAgendaPanel } from '../../ui/empty-panels.component';
+import { EmptyAgendaPanel } from '../../ui/empty-agenda-panel';
 import { AgendaEvent, toAgendaEvent } from '../../content/agenda-event';
-import { PlainTextPipe, ServerMarkupPipe } from '../../markup/server-markup.pipe';
-import { plainText } from '../../markup/server-markup';
+import { ServerMarkupPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../content/content-load';
 import { rowsAt } from '../../content/reply-rows';
 import { agendaQuery } from './agenda.query';
 import { AgendaDay, CLOCK, WeekCalendar, dateText, dayKey, isoWeekday } from './week-calendar';
+import { RangeTextPipe } from './range-text.pipe';
 
 export const AGENDA_INFO =
   'In questa sezione, tramite l’agenda condivisa ORV, sono presenti le iniziative e le attività degli uffici e Segreteria generale della Meridessa\u200B';
-
-/** "Dal <start> al <end> "; with one date missing "Il <date> ", the day it has; none, nothing. */
-export function rangeText(evento: AgendaEvent): string {
-  const start = plainText(evento.dataEvento);
-  const end = plainText(evento.dataFineEvento);
-  if (start.trim() && end.trim()) return `Dal ${start} al ${end} `;
-  const one = start.trim() ? start : end;
-  return one.trim() ? `Il ${one} ` : '';
-}
-
-/** `rangeText` worked out once per event, not again on every check of the screen. */
-@Pipe({ name: 'rangeText' })
-export class RangeTextPipe implements PipeTransform {
-  transform(evento: AgendaEvent): string {
-    return rangeText(evento);
-  }
-}
 
 /** The events of one day of the current week, the week as a strip of seven days above them. */
 @Component({

@@ -15,8 +15,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons/components';
 import { ellipse, exitOutline, shareSocial, timeOutline } from 'ionicons/icons';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { BUILD_SETTINGS } from '../../core/app-constants';
 import { BrowserService } from '../../device/browser.service';
 import { pictureUrl } from '../../device/safe-url';
@@ -34,6 +34,9 @@ import { LoadOutcome, injectContentLoad } from '../../content/content-load';
 import { SettingsService } from '../../stores/settings.service';
 import { FieldTextPipe } from '../../markup/field-text.pipe';
 import { ReadingStyle, readingStyle } from './reading-style';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('ArticoloPage');
 
 export const SHARE_DEFAULT_COLOUR = ORV_RED;
 
@@ -171,11 +174,11 @@ export class ArticoloPage implements OnInit, AfterViewInit {
     const url = typeof articolo?.link === 'string' ? articolo.link : '';
     this.shareService
       .share({ message: titolo, subject: titolo, url })
-      .catch((error: unknown) => console.error('Sharing failed', error));
+      .catch(failed('Sharing failed'));
   }
 
   openLink(address: string | null | undefined): void {
-    void this.browser.open(address);
+    this.browser.open(address).catch(failed('The address did not open'));
   }
 
   /** The share button takes the colour of the name, on portal items only; otherwise it stays dark red. */

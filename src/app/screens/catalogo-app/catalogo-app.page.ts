@@ -9,10 +9,13 @@ import { BUILD_SETTINGS } from '../../core/app-constants';
 import { apiBase } from '../../core/endpoint';
 import { BrowserService } from '../../device/browser.service';
 import { DevicePlatform, StorePair } from '../../device/device-platform';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, injectContentLoad } from '../../content/content-load';
 import { AppEntry, CATALOGO_QUERY, pictureAddress, readCatalogo } from './catalogo-app';
 import { PictureDirective } from '../../ui/picture.directive';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('CatalogoAppPage');
 
 export const CATALOGO_INFO =
   'In questa sezione, è proposto un elenco con tutte le App pubblicate dalla ORV\u200B';
@@ -66,7 +69,7 @@ export class CatalogoAppPage implements OnInit {
     if (!storeLink) return;
     this.browser
       .open(this.platform.storeAddress(storeLink))
-      .catch((error: unknown) => console.error('The store page did not open', error));
+      .catch(failed('The store page did not open'));
   }
 
   protected readonly picture = (entry: AppEntry): string | null =>

@@ -27,11 +27,14 @@ import {
 import { ScreenContentComponent } from '../../ui/screen-content.component';
 import { Categoria, filterByName, toCategoria } from '../../content/categoria';
 import { NavigationService } from '../../shell/navigation.service';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, injectContentLoad } from '../../content/content-load';
 import { graphql } from '../../content/graphql-literal';
 import { rowsAt } from '../../content/reply-rows';
 import { injectThemeFollow } from '../../stores/theme-follow';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('CategoriePage');
 
 export const CATEGORIE_QUERY = graphql`
   {
@@ -132,7 +135,7 @@ export class CategoriePage implements OnInit {
   showPostCategoria(theme: Categoria): void {
     this.navigation
       .push('CategoryPostPage', { categoria: theme })
-      .catch((error: unknown) => console.error('The posts of the theme did not open', error));
+      .catch(failed('The posts of the theme did not open'));
   }
 
   closeModalCategorie(): void {

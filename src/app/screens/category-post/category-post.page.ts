@@ -8,23 +8,27 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { pricetag, pricetagOutline } from 'ionicons/icons';
 
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { ScreenContentComponent } from '../../ui/screen-content.component';
 import { AppConfig } from '../../core/app-constants';
-import { EmptyMyOrvPanel } from '../../ui/empty-panels.component';
-import { ErrorPanel } from '../../ui/status-panel';
+import { EmptyMyOrvPanel } from '../../ui/empty-my-orv-panel';
+import { ErrorPanel } from '../../ui/error-panel';
 import { Categoria } from '../../content/categoria';
 import { Post, toPost } from '../../content/post';
 import { POST_ROW } from '../../content/post-row';
 import { NavigationService } from '../../shell/navigation.service';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../content/content-load';
 import { GraphQLLiteral, graphql } from '../../content/graphql-literal';
 import { rowsAt } from '../../content/reply-rows';
 import { rowsInFrames } from '../../ui/rows-in-frames';
 import { nextTask } from '../../core/next-task';
 import { injectThemeFollow } from '../../stores/theme-follow';
-import { PostCardComponent, PostCardViews } from './post-card.component';
+import { PostCardComponent } from './post-card.component';
+import { PostCardViews } from './post-card-views';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('CategoryPostPage');
 
 /** One page of a theme's posts. */
 export function postCategoriaQuery(id: unknown, page: number) {
@@ -120,7 +124,7 @@ export class CategoryPostPage implements OnInit {
   showDettaglio(post: Post): void {
     this.navigation
       .push('ArticoloPage', { sezione: 'Kellora', articolo: post })
-      .catch((error: unknown) => console.error('The article did not open', error));
+      .catch(failed('The article did not open'));
   }
 
   toggleBookmark(): void {

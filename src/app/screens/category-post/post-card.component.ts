@@ -1,44 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  computed,
-  inject,
-  input,
-  output,
-} from '@angular/core';
-import { SafeHtml } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 
 import { PictureDirective } from '../../ui/picture.directive';
-import { pictureUrl } from '../../device/safe-url';
 import { Post } from '../../content/post';
 import { MarkupLinks } from '../../markup/markup-links';
-import { ServerMarkup, plainText } from '../../markup/server-markup';
-import { rowViews } from '../../ui/rows-in-frames';
-
-/** The small picture of a card, `small`; without one the card shows the placeholder. */
-export function cardPicture(post: Post): string | null {
-  return pictureUrl(post.foto?.small);
-}
-
-/** What a post's card shows, its server texts through the markup filter. */
-export interface PostCardView {
-  data: string;
-  title: SafeHtml;
-  picture: string | null;
-}
-
-/** The views of the posts' cards, each made once: ahead by the list, or by its card. */
-@Injectable({ providedIn: 'root' })
-export class PostCardViews {
-  private readonly markup = inject(ServerMarkup);
-
-  readonly of = rowViews((post: Post): PostCardView => ({
-    data: plainText(post.data),
-    title: this.markup.html(post.titolo),
-    picture: cardPicture(post),
-  }));
-}
+import { PostCardViews } from './post-card-views';
 
 /**
  * One post of a theme as a card, the whole card one tap target. A component of its own, so that

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
 import { MenuToolbarComponent } from '../../shell/menu-toolbar.component';
 
 /** Who made the app and who answers for it: fixed text, nothing loaded. */

@@ -5,9 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
-  Directive,
   computed,
-  effect,
   inject,
   Injector,
   input,
@@ -20,41 +18,17 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { IconComponent } from '../../ui/icon.component';
 import { PictureDirective } from '../../ui/picture.directive';
-import { EmptyFeedPanel } from '../../ui/status-panel';
+import { EmptyFeedPanel } from '../../ui/empty-feed-panel';
 import { inkOn } from '../../content/liturgical-colour';
 import { Post } from '../../content/post';
 import { FieldTextPipe } from '../../markup/field-text.pipe';
 import { MarkupLinks } from '../../markup/markup-links';
-import { PlainTextPipe, ServerMarkupPipe } from '../../markup/server-markup.pipe';
+import { ServerMarkupPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { HomeFeed } from './feed';
 import { feedPicture } from '../../content/picture';
 import { AppStart } from '../../start/app-start';
-
-/**
- * Starts Swiper on its container once told to: a feed that was empty draws a new container when
- * its slides come.
- */
-@Directive({ selector: 'swiper-container[appFeedSwiper]' })
-export class FeedSwiper {
-  /** Whether it may start: not while the start screen is still putting its first slide up. */
-  readonly appFeedSwiper = input.required<boolean>();
-
-  constructor() {
-    const container = inject<ElementRef<SwiperContainer>>(ElementRef).nativeElement;
-    let destroyed = false;
-    let started = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
-    effect(() => {
-      if (started || !this.appFeedSwiper()) return;
-      started = true;
-      import('../../ui/slider')
-        .then(({ startSwiper, FEED_MESSAGES }) => {
-          if (!destroyed) startSwiper(container, FEED_MESSAGES);
-        })
-        .catch((error: unknown) => console.error('The slider did not start', error));
-    });
-  }
-}
+import { FeedSwiper } from './feed-swiper';
 
 /**
  * How a feed's cards read: the portal's show the category over the picture and the title's

@@ -116,7 +116,7 @@ describe.each<[string, Type<FeedPage>, string]>([
         { provide: MenuController, useValue: { toggle: vi.fn() } },
         {
           provide: NavigationService,
-          useValue: { push: (...args: unknown[]) => pushed.push(args) },
+          useValue: { push: async (...args: unknown[]) => void pushed.push(args) },
         },
         {
           provide: ShareService,

@@ -18,6 +18,9 @@ import {
 import { GraphQLReply } from '../../content/request.service';
 import { rowsAt } from '../../content/reply-rows';
 import { AppStart } from '../../start/app-start';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('HomeFeed');
 
 export type ConnectionState = 'online' | 'offline';
 
@@ -70,7 +73,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
     .changes$.pipe(takeUntilDestroyed())
     .subscribe({
       next: (connected) => connectionState.set(connected ? 'online' : 'offline'),
-      error: (error: unknown) => console.error('Connection events failed', error),
+      error: failed('Connection events failed'),
     });
 
   const posts = injectContentLoad<Post[]>({
@@ -81,7 +84,7 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
   });
 
   const noConnectionAlert = () =>
-    noConnection.present().catch((error: unknown) => console.error(error));
+    noConnection.present().catch(failed('The no-connection alert did not open'));
 
   return {
     posts,
@@ -98,13 +101,15 @@ export function injectHomeFeed(options: HomeFeedOptions): HomeFeed {
       return posts.load({ refresher });
     },
     showDettaglio(post) {
-      void navigation.push('ArticoloPage', { sezione: options.sezione, articolo: post });
+      navigation
+        .push('ArticoloPage', { sezione: options.sezione, articolo: post })
+        .catch(failed('The article did not open'));
     },
     share(post) {
       const titolo = plainText(post.titolo);
       shareService
         .share({ message: titolo, subject: titolo, url: post.link ?? '' })
-        .catch((error: unknown) => console.error('Sharing failed', error));
+        .catch(failed('Sharing failed'));
     },
     noConnectionAlert,
     // Not while the start is still drawing its first slide.

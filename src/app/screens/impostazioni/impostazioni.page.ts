@@ -21,8 +21,8 @@ import { skip } from 'rxjs';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { APP_BUILD, APP_VERSION } from '../../core/app-constants';
 import { BrightnessService } from '../../device/brightness.service';
 import {
@@ -34,6 +34,9 @@ import {
   Typeface,
 } from '../../stores/settings.service';
 import { readingStyle } from '../articolo/reading-style';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('ImpostazioniPage');
 
 /** How long after a change the carousel follows the record, and how fast it moves. */
 export const CAROUSEL_DELAY_MS = 250;
@@ -145,15 +148,11 @@ export class ImpostazioniPage {
 
   /** Hands the working record to the store; its announcement comes back before this returns. */
   save(): void {
-    this.settings
-      .save(this.values())
-      .catch((error: unknown) => console.error('The settings were not stored', error));
+    this.settings.save(this.values()).catch(failed('The settings were not stored'));
   }
 
   restoreSettings(): void {
-    this.settings
-      .restoreDefaults()
-      .catch((error: unknown) => console.error('The settings were not stored', error));
+    this.settings.restoreDefaults().catch(failed('The settings were not stored'));
   }
 
   private setField(field: 'fontSize' | 'brightness', event: Event): void {

@@ -12,8 +12,8 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
-import { PlainContentComponent } from '../../ui/screen-content.component';
-import { BackToolbarComponent } from '../../shell/back-button.component';
+import { PlainContentComponent } from '../../ui/plain-content.component';
+import { BackToolbarComponent } from '../../shell/back-toolbar.component';
 import { AppConfig, BUILD_SETTINGS } from '../../core/app-constants';
 import { TutorialModal } from '../../shell/tutorial-modal';
 import { BrowserService } from '../../device/browser.service';
@@ -21,6 +21,9 @@ import { DevicePlatform } from '../../device/device-platform';
 import { EmailComposerService } from '../../device/email-composer.service';
 import { RatingPreferences, RatingPromptService } from '../../device/rating-prompt.service';
 import { ShareService } from '../../device/share.service';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('InformazioniPage');
 
 export const PRIVACY_PATH = '/tutela-della-privacy/';
 export const CONTACT_SUBJECT = 'Da App ORV';
@@ -122,9 +125,7 @@ export class InformazioniPage implements OnInit {
   }
 
   showTutorial(): void {
-    this.tutorial
-      .open()
-      .catch((error: unknown) => console.error('The tutorial did not open', error));
+    this.tutorial.open().catch(failed('The tutorial did not open'));
   }
 
   contattaci(): void {
@@ -136,13 +137,11 @@ export class InformazioniPage implements OnInit {
         body: '',
         isHtml: true,
       })
-      .catch((error: unknown) => console.error('The e-mail composer did not open', error));
+      .catch(failed('The e-mail composer did not open'));
   }
 
   rate(): void {
-    this.rating
-      .prompt()
-      .catch((error: unknown) => console.error('The rating prompt did not open', error));
+    this.rating.prompt().catch(failed('The rating prompt did not open'));
   }
 
   share(): void {
@@ -152,13 +151,11 @@ export class InformazioniPage implements OnInit {
         subject: 'App ORV',
         url: this.device.storeAddress(this.buildSettings.storeLinks),
       })
-      .catch((error: unknown) => console.error('Sharing failed', error));
+      .catch(failed('Sharing failed'));
   }
 
   openLink(address: string): void {
-    this.browser
-      .open(address)
-      .catch((error: unknown) => console.error('The page did not open', error));
+    this.browser.open(address).catch(failed('The page did not open'));
   }
 
   private privacyAddress(): string {

@@ -17,10 +17,13 @@ import { AppConfig } from '../../core/app-constants';
 import { Overlays } from '../../overlays/overlays';
 import { Categoria, sortByName } from '../../content/categoria';
 import { NavigationService } from '../../shell/navigation.service';
-import { PlainTextPipe } from '../../markup/server-markup.pipe';
+import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { BookmarkService, ownIdentifier } from '../../stores/bookmark.service';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../content/content-load';
 import { FollowState } from '../../stores/theme-follow';
+import { failuresIn } from '../../core/failures';
+
+const failed = failuresIn('MyOrvPage');
 
 const KEY = AppConfig.BOOKMARK_CONFIG.MY_ORV;
 const ALERT_KEYS = ['eliminaCategoria', 'msgEliminazioneCategoria', 'annulla', 'elimina'];
@@ -108,7 +111,7 @@ export class MyOrvPage implements OnInit {
       if (!modal) return;
       await modal.dismissed;
     } catch (error) {
-      console.error('The theme catalogue did not open', error);
+      failed('The theme catalogue did not open')(error);
       return;
     } finally {
       this.catalogueOpen = false;
@@ -120,7 +123,7 @@ export class MyOrvPage implements OnInit {
   showPostCategoria(theme: Categoria): void {
     this.navigation
       .push('CategoryPostPage', { categoria: theme })
-      .catch((error: unknown) => console.error('The posts of the theme did not open', error));
+      .catch(failed('The posts of the theme did not open'));
   }
 
   /** Asks before removing; the tap ends here, so the theme's posts do not open. */
@@ -146,7 +149,7 @@ export class MyOrvPage implements OnInit {
       await this.bookmarkService.deleteBookmark(ownIdentifier(theme), KEY);
     } catch (error) {
       // Still stored: the row stays.
-      console.error('The theme was not removed', error);
+      failed('The theme was not removed')(error);
       return;
     }
     this.followState.set(theme, false);

@@ -15,16 +15,3 @@ import { StatusPanel } from './status-panel';
   imports: [StatusPanel],
 })
 export class EmptyAgendaPanel {}
-
-@Component({
-  selector: 'app-empty-my-orv',
-  template: `<app-status-panel
-    heading="Nessuna notizia"
-    picture="assets/imgs/tutorial/tag.png"
-    [pictureHeight]="45"
-    messageKey="elencoVuoto"
-  />`,
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StatusPanel],
-})
-export class EmptyMyOrvPanel {}
