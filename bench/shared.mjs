@@ -78,6 +78,21 @@ export function phoneNetwork(target) {
   return startServer('bench/phone-proxy.mjs', ['--port', '0', '--target', target]);
 }
 
+/**
+ * The phone's native bridge as the browser tests stand it in (e2e/native-bridge.mjs), as an init
+ * script with its options: no push, and the first splash hide call's time in
+ * `window.__splashHiddenAt`. Null in a tree without it: the page then runs as on the web.
+ */
+export async function phoneBridge() {
+  try {
+    const { nativeBridge } = await import('../e2e/native-bridge.mjs');
+    return { script: nativeBridge, options: { platform: 'android', configured: false } };
+  } catch (error) {
+    if (error.code === 'ERR_MODULE_NOT_FOUND') return null;
+    throw error;
+  }
+}
+
 /** The phone every benchmark starts the app on. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },

@@ -10,8 +10,17 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startupScripts } from '../scripts/startup-size.mjs';
-import { PHONE, median, option, phoneNetwork, prepare, root, serve, throttle } from './shared.mjs';
-import { splashStandIn } from './splash.mjs';
+import {
+  PHONE,
+  median,
+  option,
+  phoneBridge,
+  phoneNetwork,
+  prepare,
+  root,
+  serve,
+  throttle,
+} from './shared.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(7, Number(option('--runs', 7)));
@@ -55,6 +64,7 @@ if (modes.length === 0) {
 }
 
 const TIMEOUT = 60_000;
+const bridge = await phoneBridge();
 
 const executablePath = prepare();
 
@@ -159,7 +169,7 @@ async function openPage(mode) {
   // Not a first run: the tutorial would cover the feed.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstRun', '"true"'));
   // The packaged app runs beside the phone's native side, which hides the splash screen when asked.
-  if (mode.packaged) await context.addInitScript(splashStandIn);
+  if (mode.packaged && bridge) await context.addInitScript(bridge.script, bridge.options);
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -244,20 +254,24 @@ async function measure(url, mode) {
       page.evaluate(() => window.__slideReady),
       'first slide',
     );
-    const { at, requests, painted, hidden } = await page.evaluate(async () => ({
+    const { at, requests, painted } = await page.evaluate(async () => ({
       ...window.__firstSlide,
       painted: await Promise.race([
         window.__picturePainted,
         new Promise((resolve) => setTimeout(() => resolve(null), 3000)),
       ]),
-      // Called once the first slide is there, or never: a splash left up is a missed figure.
-      hidden: window.__splashHidden
-        ? await Promise.race([
-            window.__splashHidden,
-            new Promise((resolve) => setTimeout(() => resolve(null), 3000)),
-          ])
-        : null,
     }));
+    // Asked for by the first slide's paint, else by the shell once it is ready, or never.
+    const hidden =
+      mode.packaged && bridge
+        ? await page
+            .waitForFunction(() => window.__splashHiddenAt ?? false, null, {
+              timeout: 3000,
+              polling: 100,
+            })
+            .then((handle) => handle.jsonValue())
+            .catch(() => null)
+        : null;
     if (painted === null) console.log(`  (${url}: no paint entry for the picture; its frame used)`);
     // The script heap once the slide is there, after a collection.
     await cdp.send('HeapProfiler.collectGarbage');

@@ -6,8 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
-import { PHONE, median, option, phoneNetwork, prepare, root, serve, throttle } from './shared.mjs';
-import { splashStandIn } from './splash.mjs';
+import {
+  PHONE,
+  median,
+  option,
+  phoneBridge,
+  phoneNetwork,
+  prepare,
+  root,
+  serve,
+  throttle,
+} from './shared.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(option('--runs', 3));
@@ -45,6 +54,7 @@ const { server, address } = serve(site);
 const served = await address;
 const proxy = packaged ? phoneNetwork(served) : null;
 const base = proxy ? await proxy.address : served;
+const bridge = packaged ? await phoneBridge() : null;
 if (keep) mkdirSync(keep, { recursive: true });
 
 const browser = await chromium.launch({
@@ -167,7 +177,7 @@ function profileSums(cpuProfile, into) {
 async function load(url, name, i) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstRun', '"true"'));
-  if (packaged) await context.addInitScript(splashStandIn);
+  if (bridge) await context.addInitScript(bridge.script, bridge.options);
   await context.addInitScript(() => {
     window.__picturePainted = new Promise((resolve) => {
       const seen = (list) => {
