@@ -1,16 +1,4 @@
-// Lighthouse's mobile performance audit of a build, 5 runs, median figures: score, LCP, FCP, TBT,
-// CLS and Speed Index (the target: score >= 95, CLS 0). Lighthouse is not one of the project's
-// dependencies, so CI never installs it: it runs through `npx --yes` at the version pinned below
-// (fetched from the npm registry on the first run, then from npm's cache), on Node.js 22 as it
-// requires. It drives Debian's Chromium (scripts/chromium.mjs: CHROME_PATH, else PATH), started
-// here with a fresh profile for every run (a cold cache), in which the tutorial is marked as seen
-// as on a returning visitor's phone; `--first-visit` leaves the profile empty (the tutorial opens).
-//
-//   npm run bench:lighthouse
-//   npm run bench:lighthouse -- --no-build --app DIR --runs 5
-//   npm run bench:lighthouse -- --before DIR     also an earlier build (its browser folder), the
-//                                                runs of both in alternation
-// The seeding callback runs in the browser.
+// Lighthouse's mobile performance audit of a build, median of its runs (options and figures: bench/README.md).
 /* global localStorage */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

@@ -1,5 +1,4 @@
-// The packaged app's network, in front of a content server that also serves the app's files.
-//   node bench/phone-proxy.mjs --target http://127.0.0.1:8100 [--port 0] [--latency 150] [--down 1.6]
+// The packaged app's network in front of a content server that serves the app (usage: bench/README.md).
 import http from 'node:http';
 
 /**

@@ -1,7 +1,4 @@
-// Start-up benchmark: the built app against the reference bare page on a throttled phone, on the
-// web (network and CPU, CPU alone) and as the packaged app starts (its files at once, the content
-// server over the phone network); options and figures in bench/README.md.
-// probe() and the page callbacks run in the browser.
+// Start-up benchmark: the app against the bare page, on the web and packaged (options and figures: bench/README.md).
 /* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame,
    PerformanceObserver */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';

@@ -1,5 +1,4 @@
-// Where the start's time goes: the app and the bare page traced on the throttled phone, the main
-// thread's work summed by kind up to the first paint or the takeover; options in bench/README.md.
+// Where the start's main-thread time goes, by kind of work (options and figures: bench/README.md).
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
