@@ -451,7 +451,7 @@ test.describe('the early paint', () => {
     });
   });
 
-  test('from close by, loads the framework while a slow reply is out, and still paints first', async ({
+  test('from close by, loads the framework and its styles while a slow reply is out, and still paints first', async ({
     page,
     control,
   }) => {
@@ -470,12 +470,12 @@ test.describe('the early paint', () => {
       }).observe({ type: 'element', buffered: true });
     });
     const html = await (await page.request.get('/')).text();
-    const held = [
-      ...(/<template id="orv-chunks">(.*?)<\/template>/.exec(html)?.[1] ?? '').matchAll(
-        /href="([^"]+)"/g,
-      ),
-    ].map(([, href]) => href);
-    expect(held.length).toBeGreaterThan(0);
+    // What the build held back: the start's chunks and the global style sheet.
+    const held = [...html.matchAll(/<template id="orv-(?:chunks|held)">(.*?)<\/template>/g)]
+      .flatMap(([, links]) => [...links.matchAll(/href="([^"]+)"/g)])
+      .map(([, href]) => href);
+    expect(held.filter((href) => href.endsWith('.css'))).toHaveLength(1);
+    expect(held.length).toBeGreaterThan(1);
     await page.goto('/');
     await expect(page.locator('app-home-kellora').getByTestId('feed-slide').first()).toBeVisible();
     const times = await page.evaluate((files) => {
@@ -484,16 +484,14 @@ test.describe('the early paint', () => {
           PerformanceResourceTiming | undefined;
       const at = window as unknown as { appStarted?: number; painted?: number };
       return {
-        chunks: files.map(
-          (file) => entry((name) => name.endsWith(`/${file}`))?.responseEnd ?? null,
-        ),
+        held: files.map((file) => entry((name) => name.endsWith(`/${file}`))?.responseEnd ?? null),
         reply: entry((name) => name.includes('/orv/graphql'))?.responseEnd ?? 0,
         painted: at.painted ?? 0,
         started: at.appStarted ?? 0,
       };
     }, held);
-    // Every held chunk was in before the reply, and the framework ran only after the paint.
-    for (const chunk of times.chunks) expect(chunk).toBeLessThan(times.reply);
+    // All of it was in before the reply, and the framework ran only after the paint.
+    for (const file of times.held) expect(file).toBeLessThan(times.reply);
     expect(times.painted).toBeGreaterThan(times.reply);
     expect(times.started).toBeGreaterThan(times.painted);
   });

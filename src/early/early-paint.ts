@@ -11,7 +11,7 @@ import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/l
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { inertMarkup } from './early-text';
-import { releaseChunks, releaseChunksIfSlow, releaseHeld, servedNearby } from './held';
+import { releaseChunks, releaseHeld, releaseHeldIfSlow, servedNearby } from './held';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
 declare const __FIRST_QUERY_TEXT__: string;
@@ -240,10 +240,11 @@ async function paint(
 export function startEarlyPaint(title: string): EarlyPaint {
   const query = sendQueryText(FIRST_QUERY_URL, FIRST_QUERY_TEXT);
   // From afar, the chunks download beside the query and the picture, or the slide would answer
-  // taps later; from close by, they load while a slow reply is out, else after the paint.
+  // taps later; from close by, they and the style sheet load while a slow reply is out, else
+  // after the paint.
   const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   if (!servedNearby(page)) releaseChunks();
-  else releaseChunksIfSlow(query.answer);
+  else releaseHeldIfSlow(query.answer);
   let copy: HTMLElement | null = null;
   let handedOver = false;
   let stoodDown = false;

@@ -3,8 +3,8 @@ import {
   HELD_STYLES,
   SLOW_REPLY_MS,
   releaseChunks,
-  releaseChunksIfSlow,
   releaseHeld,
+  releaseHeldIfSlow,
   servedNearby,
 } from './held';
 
@@ -58,24 +58,22 @@ describe('what the build held back', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      ['a reply slower than the wait', SLOW_REPLY_MS + 50, 'resolve', 2],
-      ['a reply that fails after the wait', SLOW_REPLY_MS + 50, 'reject', 2],
+      ['a reply slower than the wait', SLOW_REPLY_MS + 50, 'resolve', 3],
+      ['a reply that fails after the wait', SLOW_REPLY_MS + 50, 'reject', 3],
       ['a quicker reply', SLOW_REPLY_MS - 40, 'resolve', 0],
       ['a quicker failure', SLOW_REPLY_MS - 40, 'reject', 0],
-    ] as const)('%s starts %i chunks before it is in', async (_what, after, end, count) => {
+    ] as const)('%s: %i held links started while it was out', async (_what, after, end, count) => {
       const doc = page();
       let settle!: () => void;
       const reply = new Promise<void>((resolve, reject) => {
         settle = end === 'resolve' ? resolve : () => reject(new Error('no reply'));
       });
       reply.catch(() => undefined);
-      releaseChunksIfSlow(reply, doc);
+      releaseHeldIfSlow(reply, doc);
       await vi.advanceTimersByTimeAsync(after);
       settle();
       await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS * 2);
       expect(started(doc)).toHaveLength(count);
-      // The style sheet waits for the paint either way.
-      expect(doc.getElementById(HELD_STYLES)).not.toBeNull();
     });
   });
 });

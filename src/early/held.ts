@@ -11,8 +11,9 @@ export const HELD_CHUNKS = heldChunks;
 const NEARBY_MS = 50;
 
 // A reply still out after this long crosses a real network (the packaged app's content server):
-// while it is out the main thread only waits, and the chunks, close by, arrive and compile off the
-// main thread before it is in. A server close by answers sooner, and they wait for the paint.
+// while it is out the main thread only waits, and the chunks and the style sheet, close by, arrive
+// and are compiled and parsed before it is in. A server close by answers sooner, and they wait for
+// the paint.
 export const SLOW_REPLY_MS = 100;
 
 type Timing = Pick<PerformanceNavigationTiming, 'requestStart' | 'responseStart'>;
@@ -44,12 +45,12 @@ export function releaseChunks(doc: Document = document): void {
 }
 
 /**
- * From close by: starts the chunks if the reply is still out after SLOW_REPLY_MS, so that the
- * framework is compiled by the time the first slide has painted; a quicker reply leaves them to
- * the paint.
+ * From close by: starts what the build held back if the reply is still out after SLOW_REPLY_MS, so
+ * that the framework is compiled and its styles are in by the time the first slide has painted; a
+ * quicker reply leaves them to the paint.
  */
-export function releaseChunksIfSlow(reply: Promise<unknown>, doc: Document = document): void {
-  const timer = setTimeout(() => releaseChunks(doc), SLOW_REPLY_MS);
+export function releaseHeldIfSlow(reply: Promise<unknown>, doc: Document = document): void {
+  const timer = setTimeout(() => releaseHeld(doc), SLOW_REPLY_MS);
   const answered = () => clearTimeout(timer);
   reply.then(answered, answered);
 }
