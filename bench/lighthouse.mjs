@@ -124,6 +124,10 @@ async function audit(url) {
       cls: value('cumulative-layout-shift'),
       si: value('speed-index'),
       warnings: report.runWarnings ?? [],
+      // Where the blocking time comes from: the main thread's tasks over 50 ms, by script.
+      longTasks: (report.audits['long-tasks']?.details?.items ?? [])
+        .filter((task) => task.duration > 50)
+        .map((task) => ({ url: task.url, duration: task.duration, at: task.startTime })),
     };
   } finally {
     process.kill(-chrome.pid, 'SIGTERM');
@@ -157,6 +161,13 @@ try {
       results[build.name].push(result);
       console.log(`  run ${i + 1} ${build.name.padEnd(6)} ${line(result)}`);
       for (const warning of result.warnings) console.log(`    warning: ${warning}`);
+      if (result.longTasks.length > 0) {
+        const file = (url) => url.replace(build.url, '/');
+        const tasks = result.longTasks.map(
+          (t) => `${file(t.url)} ${ms(t.duration)} at ${ms(t.at)}`,
+        );
+        console.log(`    long tasks: ${tasks.join(', ')}`);
+      }
     }
   }
   console.log('  medians');
