@@ -100,8 +100,35 @@ async function expectHeadingOutline(page: Page, what: string): Promise<void> {
   });
 }
 
-/** No serious or critical accessibility finding on what the page shows now, and sound headings. */
+/**
+ * Until a push or pop has ended both screens are drawn, and both are in the accessibility tree:
+ * the framework hides the one beneath (`ion-page-hidden`, `aria-hidden`) when its transition
+ * ends, and only then does focus move to the new screen's heading. Waits for that moment on
+ * every stack: the top screen shown, each one beneath hidden.
+ */
+async function stacksAtRest(page: Page, what: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('ion-nav')).every((nav) => {
+            const pages = Array.from(nav.querySelectorAll(':scope > .ion-page'));
+            return pages.every(
+              (screen, i) => screen.classList.contains('ion-page-hidden') === i < pages.length - 1,
+            );
+          }),
+        ),
+      { message: `no screen of ${what} still coming in or going` },
+    )
+    .toBe(true);
+}
+
+/**
+ * No serious or critical accessibility finding on what the page shows once its screens are at
+ * rest, and sound headings.
+ */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await stacksAtRest(page, what);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { openFromMenu } from './menu-screens';
-import { touchPull } from './touch';
+import { touchPullUntilSent } from './touch';
 import { openMyOrv } from './themes-helpers';
 import { activeIndex } from './feed-helpers';
 import { expect, test } from './fixtures';
@@ -159,7 +159,9 @@ test.describe('no serious accessibility finding', () => {
     const feed = await portalFeed(page);
     // The reply to the pull is held back while the check runs.
     await control.delay('getHomeKellora', 15_000);
-    await touchPull(page, feed.locator('ion-content'));
+    // A pull right after the start can come to nothing (the refresher not yet listening): again.
+    const sent = () => control.requests('getHomeKellora');
+    await touchPullUntilSent(page, feed.locator('ion-content'), sent, (await sent()).length + 1);
     await expect(feed.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
     await expect(
       feed.locator('ion-refresher').getByRole('progressbar', { name: 'Aggiornamento in corso' }),

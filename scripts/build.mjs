@@ -1,56 +1,29 @@
-// ng build (with the stats the size check reads), then every chunk of the start announced in index.html, so the browser fetches them
-// all at once instead of discovering them import by import (the builder preloads only the entry's).
+// npm run build / build:local: the release's settings first (production only), then `ng build`,
+// which does the rest (scripts/builder/: the start's chunks, preloads and the early paint).
 //   node scripts/build.mjs [configuration]     (default: production)
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
-import { addEarlyPaint } from './early-paint.mjs';
-import { afterEntry, namedScripts, preload } from './index-html.mjs';
 import { writeReleaseEnvironment } from './release-settings.mjs';
-import { startupScripts } from './startup-size.mjs';
 
-const OUTPUT = { production: 'dist/app-orv/browser', local: 'dist/app-orv-local/browser' };
+const CONFIGURATIONS = ['production', 'local'];
 
-/** Adds a module preload for each start-up chunk that index.html does not name yet. */
-export function preloadStartup(dir) {
-  const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  const named = new Set(namedScripts(html));
-  const missing = [...startupScripts(dir).keys()].filter((chunk) => !named.has(chunk)).sort();
-  if (missing.length === 0) return 0;
-  // After the entry script: it and its own few imports go first, since the entry sends the start
-  // screen's query as soon as it runs.
-  writeFileSync(file, afterEntry(html, missing.map((chunk) => preload(chunk)).join('')));
-  return missing.length;
+const configuration = process.argv[2] ?? 'production';
+if (!CONFIGURATIONS.includes(configuration)) {
+  console.error(`Unknown configuration ${configuration}: ${CONFIGURATIONS.join(', ')}`);
+  process.exit(2);
 }
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const configuration = process.argv[2] ?? 'production';
-  if (!(configuration in OUTPUT)) {
-    console.error(`Unknown configuration ${configuration}: ${Object.keys(OUTPUT).join(', ')}`);
-    process.exit(2);
+if (configuration === 'production') {
+  // The release's own settings, before anything is built: one line names every one wanting.
+  try {
+    writeReleaseEnvironment(process.cwd());
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
   }
-  if (configuration === 'production') {
-    // The release's own settings, before anything is built: one line names every one wanting.
-    try {
-      writeReleaseEnvironment(process.cwd());
-    } catch (error) {
-      console.error(error.message);
-      process.exit(1);
-    }
-  }
-  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--stats-json'], {
-    stdio: 'inherit',
-  });
-  const added = preloadStartup(OUTPUT[configuration]);
-  console.log(`Start-up preloads added to index.html: ${added}`);
-  // ORV_EARLY_PAINT=off builds without it, to measure what it brings.
-  if (process.env.ORV_EARLY_PAINT !== 'off') {
-    const early = await addEarlyPaint(OUTPUT[configuration], configuration);
-    console.log(
-      `Early paint: ${early.bytes} bytes inline (${early.hash}); held until it has painted: ${early.held} link`,
-    );
-  }
+}
+try {
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration], { stdio: 'inherit' });
+} catch (error) {
+  // ng has said what went wrong.
+  process.exit(error.status ?? 1);
 }

@@ -2,7 +2,7 @@
 // run time), its styles compiled and set inline, and what would compete with it held back or put
 // behind it: the global style sheet and the framework's module preloads.
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -97,25 +97,23 @@ export function compileEarlyStyles() {
 export const EARLY_SCRIPT_ID = EARLY.script;
 
 /**
- * Rewrites index.html: the early styles inline, the early script inline first in the body (one
- * request less before the first slide), allowed by its hash in the page's script policy, which
- * stays without 'unsafe-inline'; the global style sheet (which would block the paint) inside a
- * template that the early script (or, without it, the entry) releases after the paint, and the
- * module preloads that follow the entry script at low priority, in a template of their own that
- * the early script releases at once or after the paint (see early-paint.ts), the largest of them
- * in the head; the copy's frame in a template that the early script fills (parsed with the page,
- * not built by the script).
+ * Rewrites index.html for the early script `script` (bundleEarlyScript): the early styles inline,
+ * the early script inline first in the body (one request less before the first slide), allowed by
+ * its hash in the page's script policy, which stays without 'unsafe-inline'; the global style sheet
+ * (which would block the paint) inside a template that the early script (or, without it, the
+ * entry) releases after the paint, and the module preloads that follow the entry script at low
+ * priority, in a template of their own that the early script releases at once or after the paint
+ * (see early-paint.ts), the largest of them (by `size`, the bytes of a file the page names) in the
+ * head; the copy's frame in a template that the early script fills (parsed with the page, not
+ * built by the script).
  */
-export async function addEarlyPaint(dir, configuration) {
-  const script = await bundleEarlyScript(configuration);
+export function addEarlyPaint(page, { script, size }) {
   const early = inlineScript(EARLY_SCRIPT_ID, script);
   const hash = `sha256-${createHash('sha256').update(script).digest('base64')}`;
-  const file = join(dir, 'index.html');
-  const styles = takeGlobalStyles(allowScript(readFileSync(file, 'utf8'), hash));
+  const styles = takeGlobalStyles(allowScript(page, hash));
   const later = takePreloadsAfterEntry(styles.html);
   // The largest chunk starts with the page, on a connection of its own: on a slow network it is
   // what the takeover waits for (measured with npm run bench).
-  const size = (href) => statSync(join(dir, href)).size;
   const largest = later.hrefs.reduce(
     (top, href) => (!top || size(href) > size(top) ? href : top),
     null,
@@ -132,6 +130,10 @@ export async function addEarlyPaint(dir, configuration) {
       // After the script, which sends the query: the frame is read once the reply is in.
       template(EARLY.copy, earlyFrame()),
   );
-  writeFileSync(file, withoutBodySpaces(html));
-  return { hash, bytes: Buffer.byteLength(script), held: styles.held.length };
+  return {
+    html: withoutBodySpaces(html),
+    hash,
+    bytes: Buffer.byteLength(script),
+    held: styles.held.length,
+  };
 }

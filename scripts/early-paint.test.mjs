@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { addEarlyPaint, bundleEarlyScript, earlyFrame, firstQueryText } from './early-paint.mjs';
+import { namedScripts } from './index-html.mjs';
 
 test('the early script sends exactly the query the feed prints', async () => {
   const text = await firstQueryText();
@@ -37,20 +35,18 @@ test('the release build points the early script at the release server', async ()
 });
 
 test('index.html: the early paint first, the global styles and the chunks held, the largest in the head', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'orv-early-'));
-  writeFileSync(
-    join(dir, 'index.html'),
+  const page =
     '<!doctype html><html><head><meta http-equiv="Content-Security-Policy" ' +
-      "content=\"default-src 'self'; script-src 'self'; object-src 'none'\">" +
-      '<link rel="stylesheet" href="styles-ABC.css"></head><body>' +
-      '<app-root></app-root><link rel="modulepreload" href="chunk-0.js">' +
-      '<script src="main-XYZ.js" type="module"></script>' +
-      '<link rel="modulepreload" href="chunk-1.js"><link rel="modulepreload" href="chunk-2.js"></body></html>',
-  );
-  writeFileSync(join(dir, 'chunk-1.js'), 'export const framework = 1;'.repeat(10));
-  writeFileSync(join(dir, 'chunk-2.js'), 'export const app = 2;');
-  const { hash, held } = await addEarlyPaint(dir, 'local');
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    "content=\"default-src 'self'; script-src 'self'; object-src 'none'\">" +
+    '<link rel="stylesheet" href="styles-ABC.css"></head><body>' +
+    '<app-root></app-root><link rel="modulepreload" href="chunk-0.js">' +
+    '<script src="main-XYZ.js" type="module"></script>' +
+    '<link rel="modulepreload" href="chunk-1.js"><link rel="modulepreload" href="chunk-2.js"></body></html>';
+  const sizes = { 'chunk-1.js': 270, 'chunk-2.js': 21 };
+  const { html, hash, held } = addEarlyPaint(page, {
+    script: await bundleEarlyScript('local'),
+    size: (href) => sizes[href],
+  });
   assert.equal(held, 1);
   assert.match(
     html,
@@ -67,7 +63,7 @@ test('index.html: the early paint first, the global styles and the chunks held, 
   assert.match(html, new RegExp(`script-src 'self' '${hash.replace(/[+/]/g, '\\$&')}';`));
   assert.ok(!html.includes('unsafe-inline'));
   assert.deepEqual(
-    readdirSync(dir).filter((f) => f.startsWith('early-')),
+    namedScripts(html).filter((f) => f.startsWith('early-')),
     [],
   );
   // The entry's own first chunk keeps its place; the later ones go behind the first slide.

@@ -1,4 +1,4 @@
-// The build's edits of index.html, one named step each, shared by scripts/build.mjs and
+// The build's edits of index.html, one named step each, shared by scripts/build-steps.mjs and
 // scripts/early-paint.mjs. The builder writes the page; these steps find its script, preload and
 // style sheet tags by their attributes (not by their order or spelling) and move or add tags.
 
@@ -30,10 +30,16 @@ function without(html, taken) {
 
 const isPreload = (tag) => tag.name === 'link' && tag.attrs.rel === 'modulepreload';
 
-/** The app's entry: the first module script. */
+// The development server puts its own client first in the head.
+const DEV_SERVER_CLIENT = /^\/@vite\//;
+
+/** The app's entry: the first module script of the app. */
 export function entryScript(html) {
   for (const tag of tags(html)) {
-    if (tag.name === 'script' && tag.attrs.type === 'module' && tag.attrs.src) return tag;
+    const { type, src } = tag.attrs;
+    if (tag.name === 'script' && type === 'module' && src && !DEV_SERVER_CLIENT.test(src)) {
+      return tag;
+    }
   }
   throw new Error('index.html has no entry script');
 }
@@ -66,13 +72,13 @@ export function takePreloadsAfterEntry(html) {
   return { html: without(html, taken), hrefs: taken.map((tag) => tag.attrs.href) };
 }
 
-/** Takes the global style sheet (styles-*.css) out of the page; answers its tags. */
+/** Takes the global style sheet (styles.css, hashed or not) out of the page; answers its tags. */
 export function takeGlobalStyles(html) {
   const taken = [...tags(html)].filter(
     (tag) =>
       tag.name === 'link' &&
       tag.attrs.rel === 'stylesheet' &&
-      /^styles-[^/]+\.css$/.test(tag.attrs.href),
+      /^styles(-[^/]+)?\.css$/.test(tag.attrs.href),
   );
   return { html: without(html, taken), held: taken.map((tag) => tag.text) };
 }

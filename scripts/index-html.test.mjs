@@ -29,6 +29,13 @@ const PAGE =
 describe('finding the tags', () => {
   test('the entry is the first module script, whatever its attributes order', () => {
     assert.equal(entryScript(PAGE).attrs.src, 'main-XYZ.js');
+    // The development server's client, which it puts first in the head, is not the app's.
+    const served = PAGE.replace(
+      '<head>',
+      '<head><script type="module" src="/@vite/client"></script>',
+    );
+    assert.equal(entryScript(served).attrs.src, 'main-XYZ.js');
+    assert.match(afterEntry(served, '<i></i>'), /src="main-XYZ\.js"><\/script><i><\/i>/);
     assert.throws(
       () => entryScript('<body><script src="early-1.js"></script></body>'),
       /no entry script/,
@@ -71,6 +78,15 @@ describe('moving and adding tags', () => {
       /<head><link rel="icon" href="favicon\.png"><link rel="stylesheet" href="print\.css"><\/head>/,
     );
     assert.deepEqual(takeGlobalStyles(html).held, []);
+    // Unhashed, as the development server names it; a sheet of another name stays.
+    for (const [href, taken] of [
+      ['styles.css', true],
+      ['stylesheet.css', false],
+      ['styles/theme.css', false],
+    ]) {
+      const page = `<head><link rel="stylesheet" href="${href}"></head>`;
+      assert.equal(takeGlobalStyles(page).held.length, taken ? 1 : 0, href);
+    }
   });
 
   for (const [name, step, place] of [

@@ -1,7 +1,8 @@
 // The README is the newcomer's only guide: what it names must exist, and what exists must be named.
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { test } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { describe, test } from 'node:test';
 
 import { PORTS } from './start.mjs';
 
@@ -40,4 +41,47 @@ test('every file the README links to exists', () => {
     links.filter((path) => !existsSync(path)),
     [],
   );
+});
+
+describe('the layout', () => {
+  const block = readme.match(/## Layout\n\n```\n([\s\S]*?)```/)?.[1] ?? '';
+  // Each entry's paths stand at the start of its line; a line that starts with a space goes on.
+  const named = block
+    .split('\n')
+    .filter((line) => /^\S/.test(line))
+    .flatMap((line) => line.split(/\s{2,}/)[0].split(' '))
+    .map((path) => path.replace(/\/$/, ''));
+  const folders = (dir) =>
+    readdirSync(dir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => `${dir}/${d.name}`);
+  const tracked = new Set(
+    execFileSync('git', ['ls-files'], { encoding: 'utf8' })
+      .split('\n')
+      .map((file) => file.split('/')[0]),
+  );
+
+  test('names what exists', () => {
+    assert.ok(named.length > 10, 'a layout block with its entries');
+    assert.deepEqual(
+      named.filter((path) => !existsSync(path)),
+      [],
+    );
+  });
+
+  test('names every room of src/app, every folder of src/ and every top-level folder', () => {
+    const topLevel = [...tracked].filter(
+      (name) =>
+        !name.startsWith('.') && existsSync(name) && statSync(name).isDirectory() && name !== 'src',
+    );
+    const wanted = [
+      ...folders('src/app').map((d) => d),
+      ...folders('src').filter((d) => d !== 'src/app'),
+      ...topLevel,
+    ];
+    assert.deepEqual(
+      wanted.filter((path) => !named.includes(path)),
+      [],
+    );
+  });
 });

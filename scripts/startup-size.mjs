@@ -6,11 +6,12 @@
 //   node scripts/startup-size.mjs [DIR]     DIR: the browser folder of a build (default: the newest of the
 //                                           local and the release build; with neither, it builds the local one)
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { COMPILE_HINT } from './compile-hint.mjs';
 import { namedScripts } from './index-html.mjs';
 
 export const BUDGET = 200 * 1024;
@@ -84,6 +85,20 @@ export function startupScripts(dir = DEFAULT_DIR) {
   return sizes;
 }
 
+/**
+ * Where the compile hint is wrong: the start's chunks without it (they would be compiled function
+ * by function as they run) and other scripts with it (compiled whole though they may never run).
+ */
+export function compileHintFaults(dir = DEFAULT_DIR) {
+  const start = new Set(startupChunks(readStats(dir)));
+  const hinted = (file) => readFileSync(join(dir, file), 'utf8').startsWith(COMPILE_HINT);
+  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  return {
+    without: [...start].filter((file) => !hinted(file)),
+    besides: scripts.filter((file) => !start.has(file) && hinted(file)),
+  };
+}
+
 /** The browser folder of the build made last (by its stats), or null when there is none. */
 export function newestBuild(root = '.') {
   const made = Object.values(BUILDS)
@@ -115,6 +130,16 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     `Start-up scripts: ${sizes.size} files, ${kb} KB gzipped (budget ${BUDGET / 1024} KB, ` +
       `at most ${MOST_FILES} files; ${dir})`,
   );
+  const hint = compileHintFaults(dir);
+  if (hint.without.length > 0 || hint.besides.length > 0) {
+    const names = (files) => (files.length ? `: ${files.join(', ')}` : '');
+    console.error(
+      `The compile hint belongs on the start's chunks only (scripts/build-steps.mjs): ` +
+        `missing on ${hint.without.length} of them${names(hint.without)}; ` +
+        `on ${hint.besides.length} other scripts${names(hint.besides)}`,
+    );
+    process.exit(1);
+  }
   if (total > BUDGET) {
     console.error('Over the start-up budget');
     process.exit(1);

@@ -8,7 +8,8 @@ import { after, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { preloadStartup } from './build.mjs';
+import { preloadStart } from './build-steps.mjs';
+import { COMPILE_HINT } from './compile-hint.mjs';
 import { BUILDS, MOST_FILES, newestBuild, startupChunks, startupScripts } from './startup-size.mjs';
 
 const stat = (path, kind = 'import-statement') => ({ path, kind });
@@ -35,8 +36,14 @@ const START = ['main-E.js', 'chunk-Q.js', 'chunk-APP.js', 'chunk-SHELL.js'];
 const root = mkdtempSync(join(tmpdir(), 'orv-size-'));
 after(() => rmSync(root, { recursive: true, force: true }));
 
-/** A build folder (DIR/browser plus DIR/stats.json); `big` makes the shell incompressible. */
-function build(name, { metafile = METAFILE, script = 'main-E.js', big = 0 } = {}) {
+/**
+ * A build folder (DIR/browser plus DIR/stats.json); `big` makes the shell incompressible. The
+ * start's chunks carry the compile hint, as the build writes them, unless `hinted` says otherwise.
+ */
+function build(
+  name,
+  { metafile = METAFILE, script = 'main-E.js', big = 0, hinted = startupChunks(metafile) } = {},
+) {
   const dir = join(root, name, 'browser');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(root, name, 'stats.json'), JSON.stringify(metafile));
@@ -44,13 +51,14 @@ function build(name, { metafile = METAFILE, script = 'main-E.js', big = 0 } = {}
     join(dir, 'index.html'),
     `<html><head><script src="${script}" type="module"></script></head></html>`,
   );
+  const hint = (file) => (hinted.includes(file) ? COMPILE_HINT : '');
   for (const file of Object.keys(metafile.outputs)) {
-    writeFileSync(join(dir, file), `export const name = ${JSON.stringify(file)};`);
+    writeFileSync(join(dir, file), `${hint(file)}export const name = ${JSON.stringify(file)};`);
   }
   writeFileSync(
     join(dir, 'chunk-SHELL.js'),
     Buffer.concat([
-      Buffer.from('const help = "to load it: import \'./chunk-LIB.js\'";'),
+      Buffer.from(`${hint('chunk-SHELL.js')}const help = "to load it: import './chunk-LIB.js'";`),
       randomBytes(big),
     ]),
   );
@@ -115,6 +123,26 @@ describe('the size check command', () => {
     });
   }
 
+  // Text that is no script (a style sheet) is left out of the count of other scripts.
+  for (const [name, hinted, line] of [
+    [
+      'a start chunk without the compile hint',
+      START.filter((file) => file !== 'chunk-Q.js'),
+      /missing on 1 of them: chunk-Q\.js; on 0 other scripts$/,
+    ],
+    [
+      'a lazy chunk with it',
+      [...START, 'chunk-SCREEN.js', 'styles-S.css'],
+      /missing on 0 of them; on 1 other scripts: chunk-SCREEN\.js$/,
+    ],
+  ]) {
+    test(`${name} fails, naming it`, async () => {
+      const result = await run(build(name.replace(/ /g, '-'), { hinted }));
+      assert.equal(result.code, 1);
+      assert.match(result.stderr.trim(), line);
+    });
+  }
+
   test('a build without stats fails with one line', async () => {
     const dir = build('no-stats');
     rmSync(join(dir, '..', 'stats.json'));
@@ -164,11 +192,12 @@ describe('which build the size check reads', () => {
 
 test('build preloads every start-up chunk after the entry script, once', () => {
   const dir = build('preload');
-  assert.equal(preloadStartup(dir), 3);
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const { html, added } = preloadStart(page, startupChunks(METAFILE));
+  assert.equal(added, 3);
   assert.match(
     html,
     /<script src="main-E\.js" type="module"><\/script><link rel="modulepreload" href="chunk-APP\.js"><link rel="modulepreload" href="chunk-Q\.js"><link rel="modulepreload" href="chunk-SHELL\.js"><\/head>/,
   );
-  assert.equal(preloadStartup(dir), 0);
+  assert.deepEqual(preloadStart(html, startupChunks(METAFILE)), { html, added: 0 });
 });

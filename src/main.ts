@@ -5,7 +5,7 @@ import { FIRST_QUERY_URL } from './app/core/endpoint';
 import type { PendingQuery } from './app/start/first-answer';
 
 // The early script has sent the start screen's query and is painting its first slide; without
-// it (blocked, or a development server), the query goes now, its printer loaded for it. The
+// it (blocked, or ORV_EARLY_PAINT=off), the query goes now, its printer loaded for it. The
 // framework's chunks download beside it at low priority, and are run once the paint is done:
 // their first run is one long task that would hold the paint up. Nothing else runs here before
 // the paint, so the entry imports nothing more.

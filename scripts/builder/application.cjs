@@ -1,26 +1,19 @@
-// `ng build`: the application builder on the options of the plain target (which `ng serve` and
-// `ng test` use), with one plugin that keeps the start in a few chunks (start-chunks.mjs).
-const { join } = require('node:path');
-const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
+// `ng build`: the application builder on the options of the plain target (which `ng test` uses),
+// with the steps of ../build-steps.mjs: the start in a few chunks and marked for eager
+// compilation, its preloads and the early paint in index.html.
+const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
 
+const { applicationOf } = require('./application-of.cjs');
+
 async function* build(options, context) {
-  const target = targetFromTargetString(options.application);
-  const raw = await context.getTargetOptions({
-    ...target,
-    configuration: context.target?.configuration,
+  const { application, steps } = await applicationOf(options, context, {
+    statsJson: options.statsJson,
   });
-  const builder = await context.getBuilderNameForTarget(target);
-  const application = await context.validateOptions(
-    { ...raw, statsJson: options.statsJson || raw.statsJson },
-    builder,
-  );
-  const { startChunks } = await import('../start-chunks.mjs');
-  const plugin = startChunks({
-    start: join(context.workspaceRoot, options.start),
-    entry: join(context.workspaceRoot, application.browser),
+  yield* buildApplication(application, context, {
+    codePlugins: steps.plugins,
+    indexHtmlTransformer: steps.indexHtml,
   });
-  yield* buildApplication(application, context, { codePlugins: [plugin] });
 }
 
 module.exports = createBuilder(build);

@@ -13,7 +13,7 @@ export { nextTask } from '../core/next-task';
 
 /**
  * Starts the app; the query sent ahead is handed to the first request of the same query, and the
- * start screen removes the early copy once its own slide is drawn; what the first slide does not
+ * start screen removes the early slide once its own slide is drawn; what the first slide does not
  * need is made after that (`START_PHASE`).
  */
 export function bootstrap(

@@ -1,15 +1,15 @@
 import { InjectionToken } from '@angular/core';
 
-/** What a tap on the early copy asks for: its slide's article, or one of its buttons. */
+/** What a tap on the early slide asks for: its slide's article, or one of its buttons. */
 export type EarlyTap = 'open' | 'menu' | 'info' | 'share';
 
-/** The copy of the first slide drawn before the framework started, if any. */
+/** The early slide: the first slide drawn before the framework started, if any. */
 export interface EarlyPaintHandle {
   /** Removes it: the start screen's own slide is drawn in its place. */
   handOver(): void;
-  /** Answers taps on the copy: the one made before, if any, then each new one. */
+  /** Answers taps on the early slide: the one made before, if any, then each new one. */
   onTap(handler: (tap: EarlyTap) => void): void;
-  /** Taps on the copy are not answered (the tutorial opens first): a waiting one shows let go. */
+  /** Taps on the early slide are not answered (the tutorial opens first): a waiting one shows let go. */
   dropTap(): void;
 }
 

@@ -36,8 +36,8 @@ export interface ScreenLoadState {
  * The content of a screen that loads: pull to refresh, the loading indicator, and the error
  * panel in place of the screen's own content (its template) in the error state. The screen's
  * content is made anew when the error state ends, as if the panel had never been there. The
- * refresher and the screen's nodes are the content's own children, as its fixed slot needs. An
- * infinite scroll given beside the template stays in every state.
+ * refresher and the screen's nodes are the content's own children, as its fixed slot needs. A
+ * paged list's foot (`app-next-pages`) given beside the template stays in every state.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- an attribute of Ionic's content
@@ -58,7 +58,7 @@ export interface ScreenLoadState {
     } @else {
       <ng-container [ngTemplateOutlet]="body()" />
     }
-    <ng-content select="ion-infinite-scroll" />
+    <ng-content select="app-next-pages" />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRefresher, IonRefresherContent, LoadingIndicator, ErrorPanel, NgTemplateOutlet],

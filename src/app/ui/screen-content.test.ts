@@ -1,8 +1,8 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { NextPagesComponent } from './next-pages.component';
 import { ScreenContentComponent } from './screen-content.component';
 
 const made: string[] = [];
@@ -20,10 +20,10 @@ class ProbeComponent {
   template: `
     <ion-content [appScreenContent]="state" (refresh)="pulled.push($event)">
       <ng-template><app-probe /></ng-template>
-      <ion-infinite-scroll />
+      <app-next-pages />
     </ion-content>
   `,
-  imports: [ScreenContentComponent, ProbeComponent, IonInfiniteScroll],
+  imports: [ScreenContentComponent, ProbeComponent, NextPagesComponent],
 })
 class HostComponent {
   readonly state = { loading: signal(false), errorMode: signal(false) };
@@ -44,13 +44,13 @@ describe('ScreenContentComponent', () => {
     return { fixture, content, children };
   }
 
-  it("keeps the refresher the content's own child and the infinite scroll in every state", async () => {
+  it("keeps the refresher the content's own child and the list's foot in every state", async () => {
     const { fixture, children } = await render();
     expect(children()).toEqual([
       'ion-refresher',
       'app-loading-indicator',
       'app-probe',
-      'ion-infinite-scroll',
+      'app-next-pages',
     ]);
 
     fixture.componentInstance.state.errorMode.set(true);
@@ -59,7 +59,7 @@ describe('ScreenContentComponent', () => {
       'ion-refresher',
       'app-loading-indicator',
       'app-error-panel',
-      'ion-infinite-scroll',
+      'app-next-pages',
     ]);
   });
 

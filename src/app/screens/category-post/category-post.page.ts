@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons/components';
 import { pricetag, pricetagOutline } from 'ionicons/icons';
@@ -27,6 +25,7 @@ import { injectThemeFollow } from '../../stores/theme-follow';
 import { PostCardComponent } from './post-card.component';
 import { PostCardViews } from './post-card-views';
 import { failuresIn } from '../../core/failures';
+import { NextPagesComponent } from '../../ui/next-pages.component';
 
 const failed = failuresIn('CategoryPostPage');
 
@@ -52,14 +51,13 @@ export function postCategoriaQuery(id: unknown, page: number) {
   styleUrl: './category-post.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NextPagesComponent,
     BackToolbarComponent,
     ScreenContentComponent,
     PostCardComponent,
     IonButtons,
     IonButton,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ErrorPanel,
     EmptyMyOrvPanel,
     TranslatePipe,

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -14,6 +12,7 @@ import { nextTask } from '../../core/next-task';
 import { nomineQuery } from './nomine.query';
 import { NominaViews } from './nomina-views';
 import { NominaRowComponent } from './nomina-row.component';
+import { NextPagesComponent } from '../../ui/next-pages.component';
 
 export const NOMINE_INFO =
   'In questa sezione, vengono pubblicate le Nomine dei nuovi vescovi delle diocesi italiane\u200B';
@@ -28,13 +27,7 @@ export const TALL_FIRST_PAGE = 15;
   templateUrl: './nomine.page.html',
   styleUrl: './nomine.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    MENU_SCREEN,
-    NominaRowComponent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    TranslatePipe,
-  ],
+  imports: [NextPagesComponent, MENU_SCREEN, NominaRowComponent, TranslatePipe],
 })
 export class NominePage implements OnInit {
   private readonly platform = inject(Platform);
