@@ -36,7 +36,8 @@ const text = (x, y, size, fill, s, extra = '') =>
   `<text x="${x}" y="${y}" font-family="${FONT}" font-weight="bold" font-size="${size}" fill="${fill}" ${extra}>${s}</text>`;
 
 // Stylised dove in a 100x100 box; body/wing colours are parameters so it works on light and dark grounds.
-function dove(body, wingBack, accent) {
+// `branch` thickens the olive branch (stem and leaves) for small sizes.
+function dove(body, wingBack, accent, branch = 1) {
   return (
     path('M50,56 C54,36 68,22 88,16 C80,30 77,42 74,54 Z', wingBack) +
     path(
@@ -48,19 +49,29 @@ function dove(body, wingBack, accent) {
     path(
       'M96,50 C100,56 98,62 94,66',
       'none',
-      `stroke="${accent}" stroke-width="2.2" stroke-linecap="round"`,
+      `stroke="${accent}" stroke-width="${2.2 * branch}" stroke-linecap="round"`,
     ) +
-    `<ellipse cx="99" cy="57" rx="4" ry="2" fill="${accent}" transform="rotate(60 99 57)"/>` +
-    `<ellipse cx="92" cy="62" rx="4" ry="2" fill="${accent}" transform="rotate(-30 92 62)"/>`
+    `<ellipse cx="99" cy="57" rx="${4 * branch}" ry="${2 * branch}" fill="${accent}" transform="rotate(60 99 57)"/>` +
+    `<ellipse cx="92" cy="62" rx="${4 * branch}" ry="${2 * branch}" fill="${accent}" transform="rotate(-30 92 62)"/>`
   );
 }
 
-// Circle emblem: ring + dove, centred at (cx,cy) with radius r.
-function emblem(cx, cy, r, { ring, body, wingBack, accent, fill = 'none' }) {
-  const s = (r * 1.5) / 100;
+// Circle emblem: ring + dove, centred at (cx,cy) with radius r. `size` is the dove's width over the
+// ring's radius, `stroke` the ring's width over it, `branch` as in dove(), `centre` the point of the
+// dove's box put at the ring's centre.
+function emblem(
+  cx,
+  cy,
+  r,
+  { ring, body, wingBack, accent, fill = 'none', size = 1.5, stroke = 0.09, branch = 1, centre = [55, 45] },
+) {
+  const s = (r * size) / 100;
   return (
-    circle(cx, cy, r, fill, `stroke="${ring}" stroke-width="${r * 0.09}"`) +
-    g(`translate(${cx - 55 * s},${cy - 45 * s}) scale(${s})`, dove(body, wingBack, accent))
+    circle(cx, cy, r, fill, `stroke="${ring}" stroke-width="${r * stroke}"`) +
+    g(
+      `translate(${cx - centre[0] * s},${cy - centre[1] * s}) scale(${s})`,
+      dove(body, wingBack, accent, branch),
+    )
   );
 }
 
@@ -114,6 +125,8 @@ add(
 );
 
 // The emblem alone: the phone app's icons, splash screens (scripts/phone-art.mjs) start from it.
+// Drawn for small sizes: the dove fills the ring and the branch is bolder, so that both still read
+// on a 29 px icon (scripts/phone-projects.mjs measures it).
 add(
   'emblem',
   200,
@@ -121,7 +134,16 @@ add(
   svg(
     200,
     200,
-    emblem(100, 100, 72, { ring: WHITE, body: WHITE, wingBack: '#cfd8dc', accent: GOLD }),
+    emblem(100, 100, 72, {
+      ring: WHITE,
+      body: WHITE,
+      wingBack: '#cfd8dc',
+      accent: GOLD,
+      size: 1.8,
+      stroke: 0.075,
+      branch: 1.5,
+      centre: [54, 46],
+    }),
   ),
   [],
 );
@@ -857,7 +879,16 @@ try {
   process.exit(1);
 }
 mkdirSync(ART, { recursive: true });
+// node art/draw-images.mjs emblem logo   draws only the pictures named.
+const only = new Set(process.argv.slice(2));
+for (const name of only) {
+  if (!(name in pictures)) {
+    console.error(`No picture named ${name}: ${Object.keys(pictures).join(', ')}`);
+    process.exit(2);
+  }
+}
 for (const [name, { content, outs }] of Object.entries(pictures)) {
+  if (only.size > 0 && !only.has(name)) continue;
   const src = join(ART, name + '.svg');
   writeFileSync(src, content);
   for (const [out, w, h] of outs) {

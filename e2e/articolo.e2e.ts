@@ -179,6 +179,30 @@ test.describe('links in the body', () => {
     await expect(article.getByTestId('article-title')).toBeVisible();
   });
 
+  test('a middle click opens nothing; a click with a modifier key opens its address once, as a tap; the app stays put', async ({
+    page,
+    context,
+  }) => {
+    await recordWindowOpen(page);
+    const article = await openFirstPortalItem(page);
+    const url = page.url();
+    const pages: string[] = [];
+    context.on('page', (other) => pages.push(other.url()));
+    const link = article.getByTestId('article-body').getByText('sala stampa');
+
+    await link.click({ button: 'middle' });
+    const modifiers = ['Control', 'Shift', 'Meta', 'Alt', 'ControlOrMeta'] as const;
+    for (const modifier of modifiers) await link.click({ modifiers: [modifier] });
+    await expect
+      .poll(() => opened(page))
+      .toEqual(modifiers.map(() => [`${PORTALE}/sala-stampa/`, '_blank', 'noopener']));
+    // The middle click's turn came before the others: had it opened anything, it would show.
+    expect(pages).toEqual([]);
+    expect(await departures(page)).toEqual([]);
+    expect(page.url()).toBe(url);
+    await expect(article.getByTestId('article-title')).toBeVisible();
+  });
+
   test('hostile markup runs nothing; https frames stay, other frames go', async ({
     page,
     control,

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expectPressedUnderFinger, expectSetSize, rowNodes } from './list-rows';
 import { expect, test, type Control } from './fixtures';
-import { holding } from './hold';
+import { holding, sentBy } from './hold';
 import {
   MY_ORV_KEY,
   catalogueRow,
@@ -17,10 +17,12 @@ import {
 } from './themes-helpers';
 import {
   edgeSwipeBack,
+  refresherAtRest,
   scrollStill,
-  touchDrag,
   touchPullUntilSent,
   touchScrollToEnd,
+  touchScrollUntilSent,
+  touchScrollUpALittle,
 } from './touch';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -49,9 +51,7 @@ async function postQueries(control: Control) {
 
 /** Scrolls to the end again: up a little first, so that the list moves. */
 async function scrollToEndAgain(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await touchDrag(page, { x, y: box.y + 200 }, { x, y: box.y + 400 }, 6);
+  await touchScrollUpALittle(page, content);
   await touchScrollToEnd(page, content);
 }
 
@@ -151,13 +151,16 @@ test.describe('posts of a theme', () => {
     consoleErrors,
   }) => {
     consoleErrors.push('The posts of the theme did not load');
+    const hold = await holding(page);
+    const sent = sentBy(page, 'getPostCategoria');
     const { posts } = await openPosts(page, 'Famiglia');
     const cards = posts.getByTestId('post-card');
     await expect(cards).toHaveCount(10);
     const content = posts.locator('ion-content');
 
     await control.fault('getPostCategoria', 'http500');
-    await touchScrollToEnd(page, content);
+    // The next page's request is out, however long the list took to lay out its rows.
+    await touchScrollUntilSent(page, content, sent, 2);
     await expect(posts.getByRole('heading', { name: 'Oops!' })).toBeVisible();
     await expect(posts.getByText(/Qualcosa non va!/)).toBeVisible();
     await expect(cards).toHaveCount(0);
@@ -173,7 +176,15 @@ test.describe('posts of a theme', () => {
     await touchPullUntilSent(page, content, () => control.requests('getPostCategoria'), 3);
     await expect(cards).toHaveCount(10);
     await expect(posts.getByRole('heading', { name: 'Oops!' })).toHaveCount(0);
-    await touchScrollToEnd(page, content);
+    // The pull is over (its refresher closed) before the list is scrolled again; then it is
+    // scrolled until it asks for its next page (on a loaded machine a scroll may end before the
+    // rows are laid out, and ask for nothing), held until the scroll is still, so that a fling
+    // past the end of the new rows asks for no page after it.
+    await expect.poll(() => refresherAtRest(content)).toBe(true);
+    const nextPage = hold('getPostCategoria');
+    await touchScrollUntilSent(page, content, sent, 4);
+    await scrollStill(content);
+    await nextPage.release();
     await expect(cards).toHaveCount(20);
     expect((await postQueries(control)).map((q) => q.page)).toEqual([1, 2, 1, 2]);
   });

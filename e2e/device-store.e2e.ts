@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, storedValue, test } from './fixtures';
 import { recordFigures } from './figures';
 import { openFromMenu } from './menu';
-import { SERVER_THEMES, openCatalogue, storedIds } from './themes-helpers';
+import { SERVER_THEMES, catalogueRow, openCatalogue, storedIds } from './themes-helpers';
 
 // The device store under stress: damaged, oversized or wrongly typed values under each key, a
 // store that refuses every write, and a burst of overlapping follow taps. The app starts, shows
@@ -137,6 +137,116 @@ test('damaged, oversized or wrongly typed stored values: the app starts and show
     if (tab !== page) await tab.close();
   }
   recordFigures('store', ended);
+});
+
+// Values nested far deeper than a copy of them can go (a copy, or a write of one, overflows the
+// stack: on a phone's web view at a smaller depth than here), and values of megabytes, under
+// each key the app keeps.
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+const megabytes = JSON.stringify('x'.repeat(4_000_000));
+
+interface BoundCase {
+  what: string;
+  key: 'settings-saved' | 'my-orw-saved' | 'firstRun';
+  raw: string;
+  /** What is stored once the app has read it: the sound value that replaced it, or the same text. */
+  after: unknown;
+}
+
+const SETTINGS = { fontSize: 16, brightness: 5, fontFamily: 'Roboto' };
+const SAME = Symbol('the same text');
+const FAMIGLIA = { id: 28, nome: 'Famiglia' };
+const BOUND_CASES: BoundCase[] = [
+  {
+    what: 'an extra field nested 4,000 deep',
+    key: 'settings-saved',
+    raw: `{"fontSize":16,"brightness":5,"fontFamily":"Roboto","x":${nested(4_000)}}`,
+    after: SETTINGS,
+  },
+  {
+    what: 'an extra field nested 500,000 deep',
+    key: 'settings-saved',
+    raw: `{"fontSize":16,"brightness":5,"fontFamily":"Roboto","x":${nested(500_000)}}`,
+    after: SETTINGS,
+  },
+  {
+    what: 'a known field nested deep, and megabytes in another',
+    key: 'settings-saved',
+    raw: `{"fontSize":${nested(100_000)},"brightness":5,"fontFamily":"Roboto","y":${megabytes}}`,
+    after: { ...SETTINGS, fontSize: 14 },
+  },
+  {
+    what: 'a theme with a field nested 100,000 deep',
+    key: 'my-orw-saved',
+    raw: `[{"id":28,"nome":"Famiglia","x":${nested(100_000)}}]`,
+    after: [FAMIGLIA],
+  },
+  {
+    what: 'a list nested 500,000 deep',
+    key: 'my-orw-saved',
+    raw: nested(500_000),
+    after: [],
+  },
+  {
+    what: 'a theme with megabytes of name',
+    key: 'my-orw-saved',
+    raw: `[{"id":28,"nome":${megabytes},"count":{"a":${nested(10_000)}}}]`,
+    after: [{ id: 28, nome: JSON.parse(megabytes) as string }],
+  },
+  // A marker that can be read is the app's own, whatever it holds; one that cannot is replaced.
+  { what: 'a value nested 500,000 deep', key: 'firstRun', raw: nested(500_000), after: SAME },
+  { what: 'megabytes that are not JSON', key: 'firstRun', raw: megabytes.slice(1), after: 'true' },
+];
+
+test('values nested deep or megabytes long under every key: the app starts, and a sound value replaces a damaged one', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const started: string[] = [];
+  for (const c of BOUND_CASES) {
+    const tab = c === BOUND_CASES[0] ? page : await context.newPage();
+    await seedRaw(tab, { [c.key]: c.raw });
+    const errors: string[] = [];
+    tab.on('pageerror', (error) => errors.push(error.message));
+    await tab.goto('/');
+    await expect(tab.locator('app-home-kellora').getByTestId('feed-slide').first()).toBeVisible();
+    await expect(tab.locator('ion-modal app-tutorial')).toHaveCount(0);
+    if (c.key === 'settings-saved') {
+      const settings = await openFromMenu(tab, 'ImpostazioniPage', 'app-impostazioni');
+      const preview = settings.getByTestId('settings-preview');
+      const { fontSize, fontFamily } = c.after as typeof SETTINGS;
+      await expect(preview).toHaveCSS('font-size', `${fontSize}px`);
+      await expect(preview).toHaveCSS('font-family', new RegExp(fontFamily));
+    }
+    if (c.key === 'my-orw-saved') {
+      const myOrv = await openFromMenu(tab, 'MyOrvPage', 'ion-nav#main-nav > app-my-orv');
+      const names = (c.after as { nome: string }[]).map((t) => t.nome.slice(0, 1_000));
+      await expect(myOrv.getByTestId('my-theme-row')).toHaveCount(names.length);
+      // Following one more writes the list back: nothing of the damage is in the way.
+      const catalogue = await openCatalogue(tab, myOrv);
+      await catalogueRow(catalogue, 'Ambiente').getByTestId('theme-tag').tap();
+      await expect(catalogueRow(catalogue, 'Ambiente').getByTestId('theme-tag')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect
+        .poll(() => storedIds(tab))
+        .toEqual([...(c.after as { id: number }[]).map((t) => t.id), 11]);
+    } else if (c.after === SAME) {
+      const raw = await tab.evaluate(
+        (key) => localStorage.getItem(`CapacitorStorage.${key}`),
+        c.key,
+      );
+      expect(raw === c.raw, `${c.key}: ${c.what} kept`).toBe(true);
+    } else {
+      await expect.poll(() => storedValue(tab, c.key)).toEqual(c.after);
+    }
+    expect(errors, `${c.key}: ${c.what}`).toEqual([]);
+    started.push(`${c.key}, ${c.what}: started`);
+    if (tab !== page) await tab.close();
+  }
+  recordFigures('store', { family: 'deep and huge values', outcomes: started });
 });
 
 test('a store that refuses every write: nothing claims to be saved that was not', async ({

@@ -8,12 +8,23 @@ export interface ServerRequest {
   at: string;
 }
 
-export type FaultKind = 'drop' | 'http500' | 'garbage' | 'errors' | 'nulldata';
+export type FaultKind = 'drop' | 'http500' | 'garbage' | 'errors' | 'nulldata' | 'hang' | 'drip';
+
+/** A redirect the content server answers with instead of a reply. */
+export interface Redirect {
+  status: 301 | 302 | 303 | 307 | 308;
+  location: string;
+  /** What the foreign stand-in (`foreignUrl`) answers, as its `data`. */
+  data?: unknown;
+}
 
 /** The content server's test control interface. */
 export interface Control {
   readonly url: string;
   fault(field: string, kind: FaultKind, times?: number): Promise<void>;
+  redirect(field: string, redirect: Redirect, times?: number): Promise<void>;
+  /** Another site's stand-in on the content server, at another origin than the app's. */
+  readonly foreignUrl: string;
   delay(field: string, ms: number, times?: number): Promise<void>;
   reply(field: string, data: unknown, times?: number): Promise<void>;
   requests(field?: string): Promise<ServerRequest[]>;
@@ -137,6 +148,9 @@ export const test = base.extend<
       const control: Control = {
         url: orvServer.url,
         fault: (field, kind, times = 1) => post(`${base}/fault`, { field, kind, times }),
+        redirect: (field, redirect, times = 1) =>
+          post(`${base}/fault`, { field, kind: 'redirect', times, ...redirect }),
+        foreignUrl: `${orvServer.url.replace('127.0.0.1', 'localhost')}/__control/foreign`,
         delay: (field, ms, times = 1) => post(`${base}/delay`, { field, ms, times }),
         reply: (field, data, times = 0) => post(`${base}/reply`, { field, data, times }),
         requests: async (field) => {

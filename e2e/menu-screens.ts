@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { menuAllIn } from './menu';
+
 /**
  * Starts the app and opens a screen from the side menu with taps, as a person does; answers the
  * screen once the push is over (the portal feed hidden behind it).
@@ -13,7 +15,7 @@ export async function openFromMenu(
   const start = page.locator('app-home-kellora');
   await expect(start.getByTestId('feed-slide').first()).toBeVisible();
   await start.getByRole('button', { name: 'Menu' }).tap();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await menuAllIn(page);
   await page.getByTestId(`menu-${pageName}`).tap();
   await expect(start).toHaveClass(/ion-page-hidden/);
   return page.locator(selector);

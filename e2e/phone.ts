@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { nativeBridge } from './native-bridge.mjs';
+
 export interface PhoneOptions {
   platform: 'android' | 'ios';
   /** The PushSetup plugin's answer: whether the project has google-services.json. */
@@ -11,77 +13,15 @@ export const TOKEN = 'fcm-token-0123456789';
 
 /**
  * The page as Capacitor sees it inside the phone app: a native platform whose bridge answers the
- * plugins the app calls at start. Every call is written to `window.__nativeCalls`; plugins left out
- * run their web part, as Capacitor does for a platform without them.
+ * plugins the app calls at start (native-bridge.mjs, shared with the benchmark).
  */
 export async function asPhone(page: Page, options: PhoneOptions) {
-  await page.addInitScript(
-    ({ platform, configured, permission, token }) => {
-      if (window !== window.top) return;
-      const calls: string[] = [];
-      const args: unknown[] = [];
-      const listeners = new Map<string, (data: unknown) => void>();
-      let permissionNow = permission;
-      const answers: Record<string, (options: Record<string, unknown>) => unknown> = {
-        'PushSetup.configured': () => ({ configured }),
-        'PushNotifications.checkPermissions': () => ({ receive: permissionNow }),
-        'PushNotifications.requestPermissions': () => {
-          if (permissionNow === 'prompt') permissionNow = 'granted';
-          return { receive: permissionNow };
-        },
-        'PushNotifications.register': () => {
-          // The system hands the token over after register() has answered.
-          setTimeout(() => listeners.get('PushNotifications.registration')?.({ value: token }));
-          return undefined;
-        },
-      };
-      const headers = [
-        ['PushSetup', ['configured']],
-        ['PushNotifications', ['checkPermissions', 'requestPermissions', 'register']],
-        ['Badge', ['set']],
-        ['StatusBar', ['setStyle', 'setOverlaysWebView', 'setBackgroundColor']],
-        ['SplashScreen', ['hide']],
-        ['Share', ['share']],
-      ].map(([name, methods]) => ({
-        name,
-        methods: [
-          ...(methods as string[]).map((m) => ({ name: m, rtype: 'promise' })),
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-        ],
-      }));
-      Object.assign(window, {
-        __nativeCalls: calls,
-        __nativeArgs: args,
-        CapacitorCustomPlatform: { name: platform, plugins: {} },
-        Capacitor: {
-          PluginHeaders: headers,
-          nativePromise: async (
-            plugin: string,
-            method: string,
-            options: Record<string, unknown>,
-          ) => {
-            calls.push(`${plugin}.${method}`);
-            args.push(options);
-            return answers[`${plugin}.${method}`]?.(options ?? {});
-          },
-          nativeCallback: (
-            plugin: string,
-            method: string,
-            options: { eventName?: string },
-            callback: (data: unknown) => void,
-          ) => {
-            calls.push(`${plugin}.${method}:${options?.eventName}`);
-            args.push(options);
-            listeners.set(`${plugin}.${options?.eventName}`, callback);
-            return `${plugin}-${options?.eventName}`;
-          },
-        },
-      });
-    },
-    { ...options, token: TOKEN },
-  );
+  await page.addInitScript(nativeBridge, { ...options, token: TOKEN });
 }
+
+/** When the splash screen was first asked to hide (the page's clock), or null. */
+export const splashHiddenAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __splashHiddenAt: number | null }).__splashHiddenAt);
 
 export const nativeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __nativeCalls: string[] }).__nativeCalls.slice());
@@ -92,3 +32,18 @@ export const nativeArgs = (page: Page, call: string) =>
     const w = window as unknown as { __nativeCalls: string[]; __nativeArgs: unknown[] };
     return w.__nativeArgs.filter((_, i) => w.__nativeCalls[i] === name);
   }, call);
+
+/** The benchmarks' phone (bench/shared.mjs): its CPU 4 times slower, on `network` a slow connection. */
+export async function slowPhone(page: Page, { network }: { network: boolean }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 1_600_000 / 8,
+    });
+  }
+}

@@ -101,6 +101,31 @@ test.describe('side menu', () => {
     await menu.getByRole('button', { name: 'Agenda' }).click();
     await expect(menu).not.toHaveClass(/show-menu/);
   });
+
+  test('an entry tapped while the menu still slides in opens its screen, and the menu closes', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-home-kellora').getByTestId('feed-slide').first()).toBeVisible();
+    await page.locator('app-home-kellora').getByRole('button', { name: 'Menu' }).tap();
+    // The entry's click comes in a frame where the menu shows but is not yet all in.
+    const midway = await page.evaluate(async () => {
+      // The menu is made at the first tap, if the start has not made it yet.
+      let menu: HTMLIonMenuElement | null = null;
+      while (!menu?.classList.contains('show-menu')) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        menu = document.querySelector('ion-menu');
+      }
+      const sliding = !(await menu.isOpen());
+      document.querySelector<HTMLElement>('[data-testid="menu-AgendaPage"]')!.click();
+      return sliding;
+    });
+    expect(midway).toBe(true);
+    await expect(page.locator('app-agenda ion-title')).toBeVisible();
+    const menu = page.locator('ion-menu');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    expect(await menu.evaluate((el: HTMLIonMenuElement) => el.isOpen())).toBe(false);
+  });
 });
 
 test.describe('no-connection alert of the shell', () => {

@@ -129,7 +129,10 @@ const listIdle = (content: Locator) =>
 
 /**
  * Scrolls to the end until `count` requests have been sent, scrolling again only when a scroll
- * has come to rest without one (the list may still have been laying out its rows).
+ * has come to rest without one (the list may still have been laying out its rows, or its foot
+ * not yet listening). Again, as a person would: up a little first, for a list already at its end
+ * moves no more, and asks for nothing, under a scroll to the end (from far enough down that the
+ * finger does not pull the list to refresh).
  */
 export function touchScrollUntilSent(
   page: Page,
@@ -137,7 +140,11 @@ export function touchScrollUntilSent(
   requests: () => Promise<unknown[]>,
   count: number,
 ): Promise<void> {
+  let again = false;
   const scroll = async () => {
+    // Never from the top: a finger drawn down there pulls the list to refresh.
+    if (again && (await scrollTop(content)) > 250) await touchScrollUpALittle(page, content);
+    again = true;
     await touchScrollToEnd(page, content);
     await scrollStill(content);
   };
@@ -156,6 +163,20 @@ export async function edgeSwipeBack(page: Page): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
   const y = size.height / 2;
   await touchDrag(page, { x: 2, y }, { x: size.width * 0.8, y }, 14);
+}
+
+/** How far a content is scrolled, in pixels. */
+function scrollTop(content: Locator): Promise<number> {
+  return content.evaluate(
+    async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+  );
+}
+
+/** Scrolls a list up a little with a finger (its rows move down by 200 px). */
+export async function touchScrollUpALittle(page: Page, content: Locator): Promise<void> {
+  const box = await boxOf(content);
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + 200 }, { x, y: box.y + 400 }, 6);
 }
 
 /** Scrolls a list to its end with a finger, so that infinite scrolling asks for more. */

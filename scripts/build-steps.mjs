@@ -5,6 +5,7 @@
 import { basename, join, relative } from 'node:path';
 
 import { COMPILE_HINT } from './compile-hint.mjs';
+import { connectSources, serverSettings, withServerPolicy } from './content-policy.mjs';
 import { addEarlyPaint, bundleEarlyScript } from './early-paint.mjs';
 import { afterEntry, namedScripts, preload } from './index-html.mjs';
 import { startChunks } from './start-chunks.mjs';
@@ -149,9 +150,13 @@ export function buildSteps({
     if (!latest) throw new Error(`the build wrote no chunk for ${entry}`);
     const preloaded = preloadStart(html, latest.chunks);
     log(`Start-up preloads added to index.html: ${preloaded.added}`);
-    if (!earlyPaint) return preloaded.html;
+    // The content policy names the servers of the build's own settings.
+    const servers = await serverSettings(environment);
+    const policy = withServerPolicy(preloaded.html, servers);
+    log(`Content policy: connect-src ${connectSources(servers).join(' ')}`);
+    if (!earlyPaint) return policy;
     const script = await bundleEarlyScript(configuration, environment);
-    const early = addEarlyPaint(preloaded.html, { script, size: latest.size });
+    const early = addEarlyPaint(policy, { script, size: latest.size });
     log(
       `Early paint: ${early.bytes} bytes inline (${early.hash}); held until it has painted: ${early.held} link`,
     );

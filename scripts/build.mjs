@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
 
 import { writeReleaseEnvironment } from './release-settings.mjs';
 
-const CONFIGURATIONS = ['production', 'local'];
+// device: the build to try on a phone (scripts/phone-device.mjs writes its settings).
+const CONFIGURATIONS = ['production', 'local', 'device'];
 
 const configuration = process.argv[2] ?? 'production';
 if (!CONFIGURATIONS.includes(configuration)) {

@@ -83,19 +83,42 @@ export function takeGlobalStyles(html) {
   return { html: without(html, taken), held: taken.map((tag) => tag.text) };
 }
 
-/** Allows one inline script by its hash (`sha256-…`) in the page's script policy. */
-export function allowScript(html, hash) {
+/**
+ * The page with one directive of its content policy changed: `change` gets the directive's text
+ * (or undefined when there is none) and answers its new text.
+ */
+function editPolicy(html, name, change, missing = 'content policy') {
   const meta = [...tags(html)].find(
     (tag) => tag.name === 'meta' && tag.attrs['http-equiv'] === 'Content-Security-Policy',
   );
-  const directives = meta?.attrs.content.split(';') ?? [];
-  const at = directives.findIndex((directive) => /^\s*script-src\b/.test(directive));
-  if (at < 0) throw new Error('index.html has no script policy for the early script');
-  directives[at] = `${directives[at].trimEnd()} '${hash}'`;
+  if (!meta) throw new Error(`index.html has no ${missing}`);
+  const directives = meta.attrs.content.split(';');
+  const at = directives.findIndex((directive) => new RegExp(`^\\s*${name}\\b`).test(directive));
+  if (at < 0) directives.push(` ${change(undefined)}`);
+  else directives[at] = `${directives[at].match(/^\s*/)[0]}${change(directives[at].trim())}`;
   const content = `content="${meta.attrs.content}"`;
-  if (!meta.text.includes(content)) throw new Error('index.html: the script policy is not plain');
+  if (!meta.text.includes(content)) throw new Error('index.html: the content policy is not plain');
   const tag = meta.text.replace(content, `content="${directives.join(';')}"`);
   return html.slice(0, meta.start) + tag + html.slice(meta.end);
+}
+
+/** Allows one inline script by its hash (`sha256-…`) in the page's script policy. */
+export function allowScript(html, hash) {
+  const missing = 'script policy for the early script';
+  return editPolicy(
+    html,
+    'script-src',
+    (directive) => {
+      if (directive === undefined) throw new Error(`index.html has no ${missing}`);
+      return `${directive} '${hash}'`;
+    },
+    missing,
+  );
+}
+
+/** Sets one directive of the page's content policy to exactly `sources`. */
+export function setPolicySources(html, name, sources) {
+  return editPolicy(html, name, () => [name, ...sources].join(' '));
 }
 
 /** A classic script with its text inline; refused when the text would end the element early. */

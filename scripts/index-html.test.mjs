@@ -9,6 +9,7 @@ import {
   inlineScript,
   namedScripts,
   preload,
+  setPolicySources,
   startOfBody,
   takeGlobalStyles,
   takePreloadsAfterEntry,
@@ -113,6 +114,23 @@ describe('moving and adding tags', () => {
     for (const without of ['<head></head>', page("default-src 'self'")]) {
       assert.throws(() => allowScript(without, 'sha256-X'), /no script policy/);
     }
+  });
+
+  test('one directive of the policy set to given sources, added when missing, the rest kept', () => {
+    const page = (policy) => `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+    assert.equal(
+      setPolicySources(
+        page("default-src 'self'; connect-src 'self' https:; object-src 'none'"),
+        'connect-src',
+        ["'self'", 'https://api.chiesa.it'],
+      ),
+      page("default-src 'self'; connect-src 'self' https://api.chiesa.it; object-src 'none'"),
+    );
+    assert.equal(
+      setPolicySources(page("default-src 'self'"), 'connect-src', ["'self'"]),
+      page("default-src 'self'; connect-src 'self'"),
+    );
+    assert.throws(() => setPolicySources('<head></head>', 'connect-src', []), /no content policy/);
   });
 
   test('a script inline, unless its text would end the element early', () => {

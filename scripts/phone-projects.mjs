@@ -1,14 +1,24 @@
 // Holds the committed Android and iOS projects against what they are made from: package.json and
 // its Capacitor plugins, the web app's identity (src/app/core/app-identity.json) and capacitor.config.ts.
 // It only reads files, so it runs anywhere, with no SDK:  node scripts/phone-projects.mjs
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 
 import ts from 'typescript';
 
+import { parsePbxproj, parsePlist, targetResources } from './apple-files.mjs';
+import {
+  ADAPTIVE_ICONS,
+  EMBLEM,
+  ICON_RING,
+  MONOCHROME,
+  monochromeIcon,
+  ringBox,
+} from './phone-art.mjs';
 import { IDENTITY_FILE, ROOT } from './phone-identity.mjs';
+import { decodePng, shrink } from './png.mjs';
 
 /** The toolbar's colour, which the splash screens and the icon's ground are. */
 export const TOOLBAR = '#263238';
@@ -40,11 +50,34 @@ export function projectFiles(root = ROOT, overrides = {}) {
       const text = this.text(file);
       return text === null ? null : JSON.parse(text);
     },
+    /** Every file under `dir`, as paths from the top, the overrides' own among them. */
+    list(dir) {
+      const found = new Set();
+      const walk = (path) => {
+        const full = join(root, path);
+        if (!existsSync(full)) return;
+        for (const entry of readdirSync(full, { withFileTypes: true })) {
+          const child = `${path}/${entry.name}`;
+          if (entry.isDirectory()) walk(child);
+          else found.add(child);
+        }
+      };
+      walk(dir);
+      for (const [file, value] of Object.entries(overrides)) {
+        if (!file.startsWith(`${dir}/`)) continue;
+        if (value === null) found.delete(file);
+        else found.add(file);
+      }
+      return [...found].sort();
+    },
   };
 }
 
-/** capacitor.config.ts evaluated as the CLI does: compiled to CommonJS, its JSON imports read. */
-export function capacitorConfig(files) {
+/**
+ * capacitor.config.ts evaluated as the CLI does: compiled to CommonJS, its JSON imports read;
+ * `env` is the environment it sees (none: the release's).
+ */
+export function capacitorConfig(files, env = {}) {
   const source = files.text('capacitor.config.ts');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true },
@@ -59,7 +92,7 @@ export function capacitorConfig(files) {
     module,
     module.exports,
     require,
-    { env: {} },
+    { env },
   );
   return module.exports.default;
 }
@@ -359,6 +392,244 @@ function problemsOfPictures(files, problems) {
   }
 }
 
+const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+const INFO_PLIST = 'ios/App/App/Info.plist';
+
+/**
+ * The APIs that Apple's store wants a reason for, as they read in Swift or Objective-C sources,
+ * and the reasons it accepts for each (its list of approved reasons).
+ */
+export const REQUIRED_REASON_APIS = [
+  {
+    category: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    uses: /\b(NS)?UserDefaults\b/,
+    reasons: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'],
+  },
+  {
+    category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    uses: /\b(creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat)\b|\b(f|l)?stat(at)?\(/,
+    reasons: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+  },
+  {
+    category: 'NSPrivacyAccessedAPICategorySystemBootTime',
+    uses: /\b(systemUptime|mach_absolute_time)\b/,
+    reasons: ['35F9.1', '8FFB.1', '3D61.1'],
+  },
+  {
+    category: 'NSPrivacyAccessedAPICategoryDiskSpace',
+    uses: /\b(volumeAvailableCapacity\w*Key|volumeTotalCapacityKey|systemFreeSize|systemSize|NSFileSystemFreeSize|NSFileSystemSize|statfs|statvfs|fstatfs|fstatvfs)\b/,
+    reasons: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+  },
+  {
+    category: 'NSPrivacyAccessedAPICategoryActiveKeyboards',
+    uses: /\bactiveInputModes\b/,
+    reasons: ['3EC4.1', '54BD.1'],
+  },
+];
+
+const SOURCE = /\.(swift|m|mm|h)$/;
+
+/** The reasons a privacy manifest gives, by category; null when it cannot be read. */
+function declaredReasons(text) {
+  try {
+    const manifest = parsePlist(text);
+    return new Map(
+      (manifest.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+        entry.NSPrivacyAccessedAPIType,
+        entry.NSPrivacyAccessedAPITypeReasons ?? [],
+      ]),
+    );
+  } catch {
+    return null;
+  }
+}
+
+function problemsOfPrivacy(files, problems) {
+  const text = files.text(PRIVACY_MANIFEST);
+  const declared = text === null ? new Map() : declaredReasons(text);
+  if (text === null) problems.push(`${PRIVACY_MANIFEST}: missing`);
+  else if (declared === null) problems.push(`${PRIVACY_MANIFEST}: not a property list`);
+  else {
+    const manifest = parsePlist(text);
+    if (manifest.NSPrivacyTracking !== false)
+      problems.push(`${PRIVACY_MANIFEST}: NSPrivacyTracking not false`);
+    for (const [category, reasons] of declared) {
+      const known = REQUIRED_REASON_APIS.find((api) => api.category === category);
+      if (!known) problems.push(`${PRIVACY_MANIFEST}: unknown category ${category}`);
+      else if (reasons.length === 0 || reasons.some((r) => !known.reasons.includes(r))) {
+        problems.push(
+          `${PRIVACY_MANIFEST}: ${category} reasons ${reasons.join(', ') || 'none'}, not among ${known.reasons.join(', ')}`,
+        );
+      }
+    }
+  }
+  // Who uses which API: the app's own sources, and each plugin with iOS sources that does not
+  // declare the use in a manifest of its own.
+  const users = [{ name: 'the app', dir: 'ios/App/App' }].concat(
+    capacitorPlugins(files)
+      .filter((plugin) => plugin.ios)
+      .map((plugin) => ({ name: plugin.name, dir: `node_modules/${plugin.name}` })),
+  );
+  for (const { name, dir } of users) {
+    const listed = files.list(dir);
+    const own = new Map();
+    for (const file of listed.filter(
+      (f) => f.endsWith('/PrivacyInfo.xcprivacy') && f !== PRIVACY_MANIFEST,
+    )) {
+      for (const [category, reasons] of declaredReasons(files.text(file)) ?? [])
+        own.set(category, reasons);
+    }
+    const sources = listed
+      .filter(
+        (file) => SOURCE.test(file) && !/\/(Tests?|node_modules)\//.test(file.slice(dir.length)),
+      )
+      .map((file) => files.text(file));
+    for (const { category, uses } of REQUIRED_REASON_APIS) {
+      if (own.has(category) || !sources.some((source) => uses.test(source))) continue;
+      if (!declared?.has(category)) {
+        problems.push(`${name}: uses ${category}, not declared in ${PRIVACY_MANIFEST}`);
+      }
+    }
+  }
+  // Packaged: named in the app target's resources.
+  const project = parsePbxproj(files.text(PBXPROJ));
+  if (!targetResources(project, 'App').includes('App/PrivacyInfo.xcprivacy')) {
+    problems.push(`${PBXPROJ}: PrivacyInfo.xcprivacy is not in the App target's resources`);
+  }
+  const plist = parsePlist(files.text(INFO_PLIST));
+  // The app uses HTTPS only: exempt, so an upload does not ask the export question.
+  if (plist.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push(`Info.plist: ITSAppUsesNonExemptEncryption not false`);
+  }
+}
+
+const attribute = (xml, name) => xml.match(new RegExp(`android:${name}="([^"]*)"`))?.[1] ?? null;
+
+const KEY_VALUE_STORE = 'src/app/device/key-value-store.ts';
+
+function problemsOfAndroidSystem(files, problems) {
+  const manifest = files.text(MANIFEST);
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  // Themed icons (Android 13+): a monochrome layer in both adaptive icons, drawn from the emblem.
+  for (const file of ADAPTIVE_ICONS) {
+    const xml = files.text(file) ?? '';
+    const layer = xml.match(/<monochrome>[\s\S]*?android:drawable="@drawable\/(\w+)"/)?.[1];
+    if (!layer) problems.push(`${file}: no monochrome layer`);
+    else if (`${RES}/drawable/${layer}.xml` !== MONOCHROME) {
+      problems.push(`${file}: monochrome layer ${layer}, not ic_launcher_monochrome`);
+    }
+  }
+  const monochrome = files.text(MONOCHROME);
+  if (monochrome === null) problems.push(`${MONOCHROME}: missing`);
+  else if (monochrome !== monochromeIcon(files.text(EMBLEM))) {
+    problems.push(`${MONOCHROME}: not drawn from ${EMBLEM} as it is (npm run phone:art)`);
+  }
+  // The app's own notification channel: named as Firebase's default, created by the web app.
+  const channel = manifest.match(/default_notification_channel_id"\s+android:value="([^"]*)"/)?.[1];
+  const push = files.text(PUSH_SERVICE) ?? '';
+  const created = push.match(
+    /createChannel\(\{\s*id:\s*'([^']*)',\s*name:\s*'([^']*)',[^}]*importance:\s*(\d)/,
+  );
+  if (!channel) problems.push(`${MANIFEST}: no default notification channel`);
+  if (!created) problems.push(`${PUSH_SERVICE}: creates no notification channel`);
+  else {
+    const [, id, name, importance] = created;
+    if (channel && id !== channel) {
+      problems.push(`${PUSH_SERVICE}: creates channel ${id}, the manifest's default is ${channel}`);
+    }
+    if (name !== 'Notizie') problems.push(`${PUSH_SERVICE}: channel named ${name}, not Notizie`);
+    // Android's IMPORTANCE_DEFAULT: a sound, no heads-up.
+    if (importance !== '3')
+      problems.push(`${PUSH_SERVICE}: channel importance ${importance}, not 3`);
+  }
+  // Backups: only the store of the reader's choices, to the cloud and to a new phone.
+  const group = files.text(KEY_VALUE_STORE)?.match(/BACKED_UP_GROUP = '(\w+)'/)?.[1];
+  if (!group) problems.push(`${KEY_VALUE_STORE}: names no BACKED_UP_GROUP`);
+  const backedUp = [`sharedpref:${group}.xml`];
+  const rules = [
+    ['fullBackupContent', 'full-backup-content', ['full-backup-content']],
+    ['dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [name, root, sections] of rules) {
+    const value = attribute(application, name)?.match(/^@xml\/(\w+)$/)?.[1];
+    const file = `${RES}/xml/${value}.xml`;
+    const xml = value ? files.text(file) : null;
+    if (!xml) {
+      problems.push(`${MANIFEST}: android:${name} names no rules in res/xml`);
+      continue;
+    }
+    if (!xml.includes(`<${root}>`)) problems.push(`${file}: not <${root}>`);
+    for (const section of sections) {
+      const body =
+        section === root
+          ? xml
+          : (xml.match(new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`))?.[1] ?? null);
+      if (body === null) {
+        problems.push(`${file}: no <${section}>`);
+        continue;
+      }
+      const named = [...body.matchAll(/<include\s+domain="(\w+)"\s+path="([^"]*)"/g)].map(
+        (m) => `${m[1]}:${m[2]}`,
+      );
+      if (named.length === 0 || named.join() !== backedUp.join()) {
+        problems.push(
+          `${file}: <${section}> backs up ${named.join(', ') || 'everything'}, not ${backedUp}`,
+        );
+      }
+    }
+  }
+  // Plain HTTP nowhere in the release: the device build's exception is debug-only.
+  const security = attribute(application, 'networkSecurityConfig')?.match(/^@xml\/(\w+)$/)?.[1];
+  const config = security ? files.text(`${RES}/xml/${security}.xml`) : null;
+  if (!config || !/<base-config cleartextTrafficPermitted="false"/.test(config)) {
+    problems.push(`${MANIFEST}: no network security config refusing plain HTTP`);
+  }
+}
+
+// On the smallest icon (29 px) the dove and its branch must still read: this many pixels of each,
+// clearly themselves, inside the ring (the old drawing had 51 and 1).
+export const SMALL_ICON = { size: 29, dove: 80, branch: 3 };
+
+/** Pixels of the dove (near white) and of the olive branch (gold) inside the ring, at `size`. */
+export function smallIconFacts(pngBytes, emblemSvg, size = SMALL_ICON.size) {
+  const { pixels } = shrink(decodePng(pngBytes), size);
+  const inside = ((size * ICON_RING) / 2) * ringBox(emblemSvg).inner - 1;
+  const ground = [0x26, 0x32, 0x38];
+  let dove = 0;
+  let branch = 0;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) >= inside) continue;
+      const [r, g, b] = pixels.subarray((y * size + x) * 4, (y * size + x) * 4 + 3);
+      const white =
+        [r, g, b].reduce((sum, v, c) => sum + (v - ground[c]) / (255 - ground[c]), 0) / 3;
+      if (white > 0.6) dove++;
+      else if (r - b > 100) branch++;
+    }
+  }
+  return { dove, branch };
+}
+
+function problemsOfSplashAndIcon(files, problems) {
+  const splash = capacitorConfig(files).plugins?.SplashScreen ?? {};
+  // The scripts hide it at the first paint; this bound covers a start whose scripts never do.
+  const bound = splash.launchShowDuration;
+  if (splash.launchAutoHide === false || !(bound >= 2000 && bound <= 6000)) {
+    problems.push(
+      `capacitor.config.ts: the splash screen must hide by itself within 2 to 6 s (launchAutoHide ${splash.launchAutoHide}, launchShowDuration ${bound})`,
+    );
+  }
+  const icon = files.json(`${XCASSETS}/AppIcon.appiconset/Contents.json`)?.images?.[0];
+  const bytes = icon ? files.bytes(`${XCASSETS}/AppIcon.appiconset/${icon.filename}`) : null;
+  if (!bytes) return;
+  const { dove, branch } = smallIconFacts(bytes, files.text(EMBLEM));
+  if (dove < SMALL_ICON.dove || branch < SMALL_ICON.branch) {
+    problems.push(
+      `${XCASSETS}/AppIcon.appiconset/${icon.filename}: at ${SMALL_ICON.size} px the dove has ${dove} clear pixels (at least ${SMALL_ICON.dove}), its branch ${branch} (at least ${SMALL_ICON.branch})`,
+    );
+  }
+}
+
 /** Every way the projects differ from what they are made from, one line each. */
 export function phoneProjectProblems(files = projectFiles()) {
   const problems = [];
@@ -366,6 +637,9 @@ export function phoneProjectProblems(files = projectFiles()) {
   problemsOfPlugins(files, problems);
   problemsOfPush(files, problems);
   problemsOfPictures(files, problems);
+  problemsOfPrivacy(files, problems);
+  problemsOfAndroidSystem(files, problems);
+  problemsOfSplashAndIcon(files, problems);
   return problems;
 }
 

@@ -7,7 +7,9 @@ import { test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
 import { identityEdits, readIdentity, ROOT, writeIdentity } from './phone-identity.mjs';
-import { phoneProjectProblems, pngFacts, projectFiles } from './phone-projects.mjs';
+import { monochromeIcon, withMonochrome } from './phone-art.mjs';
+import { phoneProjectProblems, pngFacts, projectFiles, smallIconFacts } from './phone-projects.mjs';
+import { encodePng } from './png.mjs';
 import {
   checkReleaseSettings,
   readGivenSettings,
@@ -61,6 +63,37 @@ const CAMERA = {
     capacitor: { android: { src: 'android' }, ios: { src: 'ios' } },
   }),
 };
+
+const PRIVACY = 'ios/App/App/PrivacyInfo.xcprivacy';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const USER_DEFAULTS = 'NSPrivacyAccessedAPICategoryUserDefaults';
+/** A plugin with iOS sources that reads the time since boot. */
+const UPTIME_PLUGIN = {
+  ...CAMERA,
+  'node_modules/@capacitor/camera/ios/Sources/CameraPlugin/Camera.swift':
+    'let since = ProcessInfo.processInfo.systemUptime',
+};
+/** A privacy manifest of a plugin's own, declaring `category`. */
+const ownManifest = (category) =>
+  `<?xml version="1.0"?><plist version="1.0"><dict><key>NSPrivacyAccessedAPITypes</key><array><dict>` +
+  `<key>NSPrivacyAccessedAPIType</key><string>${category}</string>` +
+  `<key>NSPrivacyAccessedAPITypeReasons</key><array><string>35F9.1</string></array></dict></array></dict></plist>`;
+
+/** A 1024 px icon on the toolbar's colour: a ring and, inside it, a white disc of `dove` px radius. */
+function iconWith(dove) {
+  const size = 1024;
+  const pixels = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const d = Math.hypot(x - size / 2, y - size / 2);
+      const white = d < dove || Math.abs(d - 400) < 12;
+      pixels.set(white ? [255, 255, 255, 255] : [38, 50, 56, 255], (y * size + x) * 4);
+    }
+  }
+  return encodePng({ width: size, height: size, pixels });
+}
+const IOS_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
 
 test('the committed phone projects match package.json, the identity and capacitor.config.ts', () => {
   assert.deepEqual(phoneProjectProblems(), []);
@@ -178,6 +211,136 @@ test('the check names what drifted', async (t) => {
       { [`${RES}/drawable-port-night-xhdpi/splash.png`]: png(4, 4, [255, 255, 255]) },
       [`${RES}/drawable-port-night-xhdpi/splash.png: ground #ffffff, not #263238`],
     ],
+    [
+      'no privacy manifest',
+      { [PRIVACY]: null },
+      [
+        `${PRIVACY}: missing`,
+        `@capacitor/preferences: uses ${USER_DEFAULTS}, not declared in ${PRIVACY}`,
+        `@capawesome/capacitor-badge: uses ${USER_DEFAULTS}, not declared in ${PRIVACY}`,
+      ],
+    ],
+    [
+      'the privacy manifest without its UserDefaults entry',
+      edit(PRIVACY, /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>[\s\S]*?<\/dict>/, ''),
+      [`@capacitor/preferences: uses ${USER_DEFAULTS}, not declared in ${PRIVACY}`],
+    ],
+    [
+      'a reason the store does not accept',
+      edit(PRIVACY, '<string>CA92.1</string>', '<string>35F9.1</string>'),
+      [`${PRIVACY}: ${USER_DEFAULTS} reasons 35F9.1, not among CA92.1, 1C8F.1, C56D.1, AC6B.1`],
+    ],
+    [
+      'a privacy manifest that is not a property list',
+      { [PRIVACY]: '<plist><dict><key>x</key>' },
+      [`${PRIVACY}: not a property list`],
+    ],
+    [
+      'a new plugin that reads the time since boot, with no manifest of its own',
+      UPTIME_PLUGIN,
+      [
+        `@capacitor/camera: uses NSPrivacyAccessedAPICategorySystemBootTime, not declared in ${PRIVACY}`,
+      ],
+    ],
+    [
+      'the privacy manifest left out of the app target',
+      edit(
+        PBXPROJ,
+        /\n\t+7F3A1C2E2F00000000000002 \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/,
+        '',
+      ),
+      [`${PBXPROJ}: PrivacyInfo.xcprivacy is not in the App target's resources`],
+    ],
+    [
+      'no export key',
+      edit('ios/App/App/Info.plist', /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/, ''),
+      ['Info.plist: ITSAppUsesNonExemptEncryption not false'],
+    ],
+    [
+      'the round icon without its themed layer',
+      edit(
+        `${RES}/mipmap-anydpi-v26/ic_launcher_round.xml`,
+        /\s*<monochrome>[\s\S]*<\/monochrome>/,
+        '',
+      ),
+      [`${RES}/mipmap-anydpi-v26/ic_launcher_round.xml: no monochrome layer`],
+    ],
+    [
+      'the emblem redrawn without drawing the themed layer again',
+      edit('art/emblem.svg', 'stroke-width="5.3999999999999995"', 'stroke-width="7"'),
+      [`${RES}/drawable/ic_launcher_monochrome.xml: not drawn from art/emblem.svg as it is`],
+    ],
+    [
+      'another default channel than the one the app makes',
+      edit(MANIFEST, 'android:value="notizie"', 'android:value="fcm_default_channel"'),
+      [
+        "src/app/device/vesk-push.ts: creates channel notizie, the manifest's default is fcm_default_channel",
+      ],
+    ],
+    [
+      'a channel that interrupts',
+      edit('src/app/device/vesk-push.ts', 'importance: 3', 'importance: 4'),
+      ['src/app/device/vesk-push.ts: channel importance 4, not 3'],
+    ],
+    [
+      'no channel made',
+      edit('src/app/device/vesk-push.ts', /await push\.createChannel\([^)]*\);/, ''),
+      ['src/app/device/vesk-push.ts: creates no notification channel'],
+    ],
+    [
+      'backups without rules',
+      edit(MANIFEST, /\s*android:fullBackupContent="[^"]*"/, ''),
+      [`${MANIFEST}: android:fullBackupContent names no rules in res/xml`],
+    ],
+    [
+      'every shared preference sent to a new phone',
+      edit(
+        `${RES}/xml/data_extraction_rules.xml`,
+        /(<device-transfer>\s*<include domain="sharedpref" path=")OrvBackedUp\.xml/,
+        '$1.',
+      ),
+      [
+        `${RES}/xml/data_extraction_rules.xml: <device-transfer> backs up sharedpref:., not sharedpref:OrvBackedUp.xml`,
+      ],
+    ],
+    [
+      'the store renamed without its backup rules',
+      edit(
+        'src/app/device/key-value-store.ts',
+        "BACKED_UP_GROUP = 'OrvBackedUp'",
+        "BACKED_UP_GROUP = 'OrvChoices'",
+      ),
+      [
+        `${RES}/xml/backup_rules.xml: <full-backup-content> backs up sharedpref:OrvBackedUp.xml, not sharedpref:OrvChoices.xml`,
+        `${RES}/xml/data_extraction_rules.xml: <cloud-backup> backs up sharedpref:OrvBackedUp.xml, not sharedpref:OrvChoices.xml`,
+      ],
+    ],
+    [
+      'plain HTTP allowed in the release',
+      edit(
+        `${RES}/xml/network_security_config.xml`,
+        'cleartextTrafficPermitted="false"',
+        'cleartextTrafficPermitted="true"',
+      ),
+      [`${MANIFEST}: no network security config refusing plain HTTP`],
+    ],
+    ...[
+      [
+        'a splash that waits for the scripts for ever',
+        'launchAutoHide: true',
+        'launchAutoHide: false',
+      ],
+      ['a splash bound of half a minute', 'SPLASH_LONGEST_MS = 4000', 'SPLASH_LONGEST_MS = 30000'],
+    ].map(([name, from, to]) => [
+      name,
+      edit('capacitor.config.ts', from, to),
+      ['capacitor.config.ts: the splash screen must hide by itself within 2 to 6 s'],
+    ]),
+    [
+      'an icon whose dove is lost at 29 px',
+      { [IOS_ICON]: iconWith(40) },
+      [`${IOS_ICON}: at 29 px the dove has `],
+    ],
   ];
   for (const [name, overrides, expected] of cases) {
     await t.test(name, () => {
@@ -190,6 +353,49 @@ test('the check names what drifted', async (t) => {
       }
     });
   }
+});
+
+test('what a plugin declares in a manifest of its own is not asked of the app', () => {
+  const own = {
+    ...UPTIME_PLUGIN,
+    'node_modules/@capacitor/camera/ios/Sources/CameraPlugin/PrivacyInfo.xcprivacy': ownManifest(
+      'NSPrivacyAccessedAPICategorySystemBootTime',
+    ),
+  };
+  const privacy = (overrides) =>
+    phoneProjectProblems(projectFiles(ROOT, overrides)).filter((p) => p.includes('PrivacyInfo'));
+  assert.deepEqual(privacy(own), []);
+  // Its tests are not shipped.
+  const tests = {
+    ...CAMERA,
+    'node_modules/@capacitor/camera/ios/Tests/CameraTests/Clock.swift': 'mach_absolute_time()',
+  };
+  assert.deepEqual(privacy(tests), []);
+});
+
+test('at 29 px the drawn icon keeps its dove and branch; a small dove alone does not', () => {
+  const emblem = real.text('art/emblem.svg');
+  const facts = smallIconFacts(real.bytes(IOS_ICON), emblem);
+  assert.ok(facts.dove >= 80 && facts.branch >= 3, JSON.stringify(facts));
+  const small = smallIconFacts(iconWith(40), emblem);
+  assert.ok(small.dove < 10 && small.branch === 0, JSON.stringify(small));
+});
+
+test('the themed layer: every colour white at its shade, inset as the foreground; written again, the same', () => {
+  const emblem = real.text('art/emblem.svg');
+  const layer = monochromeIcon(emblem);
+  assert.equal(layer, real.text(`${RES}/drawable/ic_launcher_monochrome.xml`));
+  assert.deepEqual([...new Set(layer.match(/android:(fill|stroke)Color="[^"]*"/g))].sort(), [
+    'android:fillColor="#FFFFFFFF"',
+    'android:strokeColor="#FFFFFFFF"',
+  ]);
+  assert.throws(() => monochromeIcon(emblem.replace('#cfd8dc', '#123456')), /#123456 has no shade/);
+  const adaptive = real.text(`${RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+  assert.equal(withMonochrome(adaptive), adaptive);
+  assert.equal(
+    withMonochrome(adaptive.replace(/\s*<monochrome>[\s\S]*<\/monochrome>/, '')),
+    adaptive,
+  );
 });
 
 test('PNG facts: size and top-left colour, also behind a filtered row', () => {

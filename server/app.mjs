@@ -2,18 +2,29 @@
 // optionally, the built app.
 import http from 'node:http';
 import path from 'node:path';
+import { clearInterval, setInterval, setTimeout } from 'node:timers';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, URLSearchParams } from 'node:url';
-import { createControl, ControlError } from './control.mjs';
+import { createControl, ControlError, FOREIGN_PATH } from './control.mjs';
 import { resolveInside, sendFile } from './files.mjs';
 import { createGraphqlHandler, firstRootField } from './graphql.mjs';
+import { isLoopback } from './options.mjs';
 import { createPushStandIn, PUSH_SUBSCRIPTIONS } from './push.mjs';
 
 export const STATIC_DIR = fileURLToPath(new URL('./static/', import.meta.url));
 export const BODY_LIMIT = 100 * 1024;
 // Canned replies up to a few megabytes: the browser tests try what huge replies do to the app.
 const CONTROL_BODY_LIMIT = 8 * 1024 * 1024;
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+// A reply that drips: one blank (which JSON allows) this often, for at most this long.
+const DRIP_EVERY_MS = 500;
+const DRIP_FOR_MS = 60_000;
+// The pages of the packaged phone app (Capacitor's own origins, iOS and Android): they read the
+// content and push servers from another origin, as the app on a phone reads the real ones.
+export const APP_ORIGINS = new Set([
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]);
 
 // Host header as it may be written back into picture addresses; anything else falls back to
 // the address the server listens on, so a forged Host cannot inject markup or a foreign origin.
@@ -110,16 +121,41 @@ function requestParams(method, search, body) {
 }
 
 /**
+ * Lets the packaged app's page read the reply (`Access-Control-Allow-Origin`); answers whether
+ * the request came from it. A preflight of such a page is answered here.
+ */
+function allowPackagedApp(req, res) {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (!APP_ORIGINS.has(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'Content-Type, Accept, X-Api-Key',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+  }
+  return true;
+}
+
+/**
  * A content server, not yet listening. It accepts only loopback addresses in `listen` and binds
- * 127.0.0.1 when none is given.
- * @param {{ appDir?: string, control?: boolean, now?: () => Date, staticDir?: string }} options
+ * 127.0.0.1 when none is given; `beyondLoopback` lets it listen on any address (a phone on the
+ * same network tries the app against it), and keeps the test control interface off.
+ * @param {{ appDir?: string, control?: boolean, now?: () => Date, staticDir?: string, beyondLoopback?: boolean }} options
  */
 export function createOrvServer({
   appDir,
   control = false,
   now = () => new Date(),
   staticDir = STATIC_DIR,
+  beyondLoopback = false,
 } = {}) {
+  if (beyondLoopback && control) {
+    throw new Error('the test control interface listens on loopback only');
+  }
   const graphql = createGraphqlHandler({ now });
   const ctl = control ? createControl() : null;
   const push = createPushStandIn();
@@ -162,7 +198,7 @@ export function createOrvServer({
     res.end(out);
   }
 
-  function sendFault(req, res, kind) {
+  function sendFault(req, res, { kind, status, location }) {
     switch (kind) {
       case 'drop':
         req.socket.destroy();
@@ -179,7 +215,52 @@ export function createOrvServer({
         return sendJson(res, 200, { errors: [{ message: 'Errore del server (simulato)' }] });
       case 'nulldata':
         return sendJson(res, 200, { data: null });
+      case 'hang':
+      case 'drip':
+        return holdOpen(res, kind === 'drip');
+      case 'redirect':
+        res.writeHead(status, { Location: location, 'Content-Length': 0 });
+        res.end();
+        return;
     }
+  }
+
+  /**
+   * The headers of a reply, then nothing (or a blank now and then) until the client goes or the
+   * server closes; a drip ends after DRIP_FOR_MS with the connection.
+   */
+  function holdOpen(res, drip) {
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.flushHeaders();
+    const timers = [];
+    const end = () => {
+      for (const timer of timers) clearInterval(timer);
+      closing.signal.removeEventListener('abort', end);
+      res.destroy();
+    };
+    if (drip) {
+      res.write('{');
+      timers.push(setInterval(() => res.write(' '), DRIP_EVERY_MS));
+      timers.push(setTimeout(end, DRIP_FOR_MS));
+    }
+    res.on('close', end);
+    closing.signal.addEventListener('abort', end);
+  }
+
+  /** Another site, as far as a redirect fault's test needs one: it answers any page's request. */
+  function handleForeign(req, res) {
+    const open = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*',
+      'Access-Control-Allow-Methods': 'GET, POST',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, open);
+      return res.end();
+    }
+    ctl.record('foreign', null);
+    req.resume();
+    return sendJson(res, 200, { data: ctl.foreignData() }, open);
   }
 
   async function handlePush(req, res) {
@@ -252,8 +333,12 @@ export function createOrvServer({
     const search = q < 0 ? '' : url.slice(q + 1);
     if (!pathname.startsWith('/')) return sendText(res, 400, 'Richiesta non valida');
 
-    if (pathname === '/orv/graphql') return handleGraphql(req, res, search);
-    if (pathname === PUSH_SUBSCRIPTIONS) return handlePush(req, res);
+    if (pathname === '/orv/graphql' || pathname === PUSH_SUBSCRIPTIONS) {
+      if (allowPackagedApp(req, res) && req.method === 'OPTIONS') return;
+      return pathname === PUSH_SUBSCRIPTIONS
+        ? handlePush(req, res)
+        : handleGraphql(req, res, search);
+    }
     if (pathname.startsWith('/orv/static/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return sendText(res, 405, 'Metodo non consentito', { Allow: 'GET, HEAD' });
@@ -263,6 +348,7 @@ export function createOrvServer({
     }
     if (pathname === '/__control' || pathname.startsWith('/__control/')) {
       if (!ctl) return sendText(res, 404, 'Non trovato');
+      if (pathname === FOREIGN_PATH) return handleForeign(req, res);
       return handleControl(req, res, pathname.slice('/__control/'.length));
     }
     if (appDir && !/^\/(orv|push)(\/|$)/.test(pathname)) return handleApp(req, res, pathname);
@@ -291,7 +377,7 @@ export function createOrvServer({
   const listen = server.listen.bind(server);
   server.listen = (...args) => {
     const checkHost = (host) => {
-      if (!LOOPBACK.has(host))
+      if (!beyondLoopback && !isLoopback(host))
         throw new Error(`the ORV content server listens on loopback only, not ${host}`);
     };
     if (args[0] !== null && typeof args[0] === 'object') {

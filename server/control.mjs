@@ -11,7 +11,19 @@ export const ROOT_FIELDS = [
   'getNomine',
   'getCatalogoApp',
 ];
-export const FAULT_KINDS = ['drop', 'http500', 'garbage', 'errors', 'nulldata'];
+export const FAULT_KINDS = [
+  'drop',
+  'http500',
+  'garbage',
+  'errors',
+  'nulldata',
+  'hang',
+  'drip',
+  'redirect',
+];
+export const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+// Where a redirect fault sends the client, for a test to stand in for another site.
+export const FOREIGN_PATH = '/__control/foreign';
 
 const MAX_TIMES = 10_000;
 const MAX_DELAY_MS = 60_000;
@@ -47,11 +59,37 @@ function checkTimes(body, { allowForever }) {
   return t;
 }
 
+/** A redirect's status (302 unless given), its address (http or https) and the foreign data. */
+function checkRedirect(body) {
+  const status = body.status ?? 302;
+  if (!REDIRECT_STATUSES.includes(status)) {
+    throw new ControlError(`status must be one of ${REDIRECT_STATUSES.join(', ')}`);
+  }
+  let location;
+  try {
+    location = new URL(body.location);
+  } catch {
+    throw new ControlError('location must be an address');
+  }
+  if (!['http:', 'https:'].includes(location.protocol)) {
+    throw new ControlError('location must be an http or https address');
+  }
+  if (body.data !== undefined && !isPlainObject(body.data)) {
+    throw new ControlError('data must be a JSON object');
+  }
+  return {
+    status,
+    location: location.href,
+    data: body.data === undefined ? null : copy(body.data),
+  };
+}
+
 export function createControl() {
   // kind -> field -> queue of { left, ...payload }, used front first.
   const queues = { fault: new Map(), delay: new Map(), reply: new Map() };
   let log = [];
   let logChars = 0;
+  let foreign = null;
 
   function queue(kind, field) {
     let q = queues[kind].get(field);
@@ -75,6 +113,7 @@ export function createControl() {
         for (const m of Object.values(queues)) m.clear();
         log = [];
         logChars = 0;
+        foreign = null;
         return;
       }
       if (!isPlainObject(body)) throw new ControlError('body must be a JSON object');
@@ -83,10 +122,9 @@ export function createControl() {
         if (!FAULT_KINDS.includes(body.kind)) {
           throw new ControlError(`kind must be one of ${FAULT_KINDS.join(', ')}`);
         }
-        queue('fault', field).push({
-          kind: body.kind,
-          left: checkTimes(body, { allowForever: false }),
-        });
+        const fault = { kind: body.kind, left: checkTimes(body, { allowForever: false }) };
+        if (body.kind === 'redirect') Object.assign(fault, checkRedirect(body));
+        queue('fault', field).push(fault);
       } else if (name === 'delay') {
         if (!Number.isInteger(body.ms) || body.ms < 0 || body.ms > MAX_DELAY_MS) {
           throw new ControlError(`ms must be a whole number from 0 to ${MAX_DELAY_MS}`);
@@ -106,7 +144,14 @@ export function createControl() {
         throw new ControlError(`unknown command ${name}`);
       }
     },
-    takeFault: (field) => take('fault', field)?.kind ?? null,
+    /** The next fault of the field: `{ kind }`, with `status`, `location` and `data` for a redirect. */
+    takeFault: (field) => {
+      const fault = take('fault', field);
+      if (fault?.kind === 'redirect') foreign = fault.data;
+      return fault;
+    },
+    /** What the foreign stand-in answers: the data of the last redirect taken. */
+    foreignData: () => copy(foreign),
     takeDelay: (field) => take('delay', field)?.ms ?? null,
     takeReply: (field) => {
       const e = take('reply', field);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { TextDecoder } from 'node:util';
 import { createControl, MAX_LOG, MAX_LOG_CHARS } from './control.mjs';
 import { startServer, gql, data, control, Q } from './testing.mjs';
 
@@ -156,6 +157,13 @@ test('bad control requests answer 400 (or 404, 405, 415) and change nothing', as
     ['reply', { field: 'getNomine', data: {}, times: -1 }],
     ['fault', [1, 2]],
     ['fault', undefined],
+    [
+      'fault',
+      { field: 'getNomine', kind: 'redirect', status: 200, location: 'https://a.example/' },
+    ],
+    ['fault', { field: 'getNomine', kind: 'redirect', location: 'javascript:alert(1)' }],
+    ['fault', { field: 'getNomine', kind: 'redirect', location: 'altrove' }],
+    ['fault', { field: 'getNomine', kind: 'redirect', location: 'https://a.example/', data: [] }],
   ];
   for (const [command, body] of bad) {
     const res = await control(base, command, body);
@@ -210,4 +218,59 @@ test('the request log is bounded by its number of entries and by the size of the
     ctl.requests().map((e) => e.field),
     ['getAgenda'],
   );
+});
+
+test('a hanging reply sends its headers and then nothing; a dripping one a blank now and then, never a whole body', async (t) => {
+  const { base } = await startServer(t, { control: true });
+  for (const kind of ['hang', 'drip']) {
+    await control(base, 'fault', { field: 'getNomine', kind });
+    const aborter = new AbortController();
+    const res = await fetch(`${base}/orv/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: NOMINE }),
+      signal: aborter.signal,
+    });
+    assert.equal(res.status, 200, kind);
+    const reader = res.body.getReader();
+    const first = await Promise.race([
+      reader.read().then(({ value }) => new TextDecoder().decode(value)),
+      new Promise((resolve) => setTimeout(() => resolve('nothing yet'), 1_200)),
+    ]);
+    assert.equal(first, kind === 'hang' ? 'nothing yet' : '{', kind);
+    aborter.abort();
+    await reader.cancel().catch(() => undefined);
+    // The fault was taken once: the next request is answered whole.
+    assert.equal((await data(base, NOMINE)).getNomine.length, 10, kind);
+  }
+});
+
+test('a redirect fault sends the client to the given address; the foreign stand-in answers its data to any page', async (t) => {
+  const { base, port } = await startServer(t, { control: true });
+  const location = `http://localhost:${port}/__control/foreign`;
+  const foreign = { getNomine: [{ id: 1, titolo: 'Altrove' }] };
+  for (const status of [301, 307]) {
+    await control(base, 'fault', {
+      field: 'getNomine',
+      kind: 'redirect',
+      status,
+      location,
+      data: foreign,
+    });
+    const manual = await fetch(`${base}/orv/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: NOMINE }),
+      redirect: 'manual',
+    });
+    assert.equal(manual.status, status);
+    assert.equal(manual.headers.get('location'), location);
+  }
+  const preflight = await fetch(location, { method: 'OPTIONS' });
+  assert.equal(preflight.status, 204);
+  assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+  const answer = await fetch(location, { method: 'POST', body: '{}' });
+  assert.deepEqual(await answer.json(), { data: foreign });
+  const log = await (await fetch(`${base}/__control/requests`)).json();
+  assert.equal(log.filter((r) => r.field === 'foreign').length, 1);
 });

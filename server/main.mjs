@@ -1,38 +1,27 @@
 #!/usr/bin/env node
-// node server/main.mjs [--port N] [--app DIR]
+// node server/main.mjs [--port N] [--app DIR] [--host ADDR]   (options.mjs)
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { createOrvServer } from './app.mjs';
+import { USAGE, UsageError, isLoopback, listeningLines, parseServerArgs } from './options.mjs';
 
 function fail(message) {
   console.error(`orv server: ${message}`);
-  console.error('usage: node server/main.mjs [--port N] [--app DIR]');
+  console.error(USAGE);
   process.exit(2);
 }
 
-function parsePort(text, where) {
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535)
-    fail(`${where} must be a port number from 0 to 65535, not "${text}"`);
-  return Number(text);
+let args;
+try {
+  args = parseServerArgs(process.argv.slice(2), process.env);
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  fail(error.message);
 }
-
-function parseArgs(argv) {
-  const out = {};
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    const value = () => inline ?? argv[++i] ?? fail(`${flag} needs a value`);
-    if (flag === '--port') out.port = parsePort(value(), '--port');
-    else if (flag === '--app') out.app = value();
-    else if (flag === '--help' || flag === '-h') {
-      console.log('usage: node server/main.mjs [--port N] [--app DIR]');
-      process.exit(0);
-    } else fail(`unknown argument "${argv[i]}"`);
-  }
-  return out;
+if (args.help) {
+  console.log(USAGE);
+  process.exit(0);
 }
-
-const args = parseArgs(process.argv.slice(2));
-const port = args.port ?? (process.env.PORT ? parsePort(process.env.PORT, 'PORT') : 8100);
 let appDir;
 if (args.app !== undefined) {
   appDir = path.resolve(args.app);
@@ -45,16 +34,20 @@ if (args.app !== undefined) {
   if (!isDir) fail(`--app ${args.app} is not a folder`);
 }
 
-const server = createOrvServer({ appDir, control: process.env.ORV_TEST_CONTROL === '1' });
+const server = createOrvServer({
+  appDir,
+  control: process.env.ORV_TEST_CONTROL === '1',
+  beyondLoopback: !isLoopback(args.host),
+});
 server.on('error', (err) => {
   console.error(
-    `orv server: ${err.code === 'EADDRINUSE' ? `port ${port} is already in use` : err.message}`,
+    `orv server: ${err.code === 'EADDRINUSE' ? `port ${args.port} is already in use` : err.message}`,
   );
   process.exit(1);
 });
-server.listen(port, '127.0.0.1', () => {
-  const address = `http://127.0.0.1:${server.address().port}/`;
-  console.log(`ORV content server on ${address}${appDir ? ` (app on ${address})` : ''}`);
+server.listen(args.port, args.host, () => {
+  const lines = listeningLines({ host: args.host, port: server.address().port, app: appDir });
+  for (const line of lines) console.log(line);
 });
 
 for (const signal of ['SIGTERM', 'SIGINT']) {

@@ -9,6 +9,7 @@ const { applicationOf } = require('./application-of.cjs');
 async function* build(options, context) {
   const { application, steps } = await applicationOf(options, context, {
     statsJson: options.statsJson,
+    ...(options.outputPath ? { outputPath: options.outputPath } : {}),
   });
   yield* buildApplication(application, context, {
     codePlugins: steps.plugins,

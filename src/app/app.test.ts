@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -9,12 +8,13 @@ import { Subject } from 'rxjs';
 import { AppShell } from './app';
 import { Alerts } from './overlays/alerts';
 import { Overlays } from './overlays/overlays';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
 import { VeskPush } from './device/vesk-push';
 import { NavigationService } from './shell/navigation.service';
+import { SideMenu } from './shell/side-menu';
 import { PAGE_REGISTRY } from './shell/page-registry';
 import { PAGES } from './screens/screen-registry';
 import { TutorialPage } from './screens/tutorial/tutorial.page';
@@ -34,14 +34,20 @@ async function setUp(firstRun: () => Promise<unknown>) {
   const disconnects = new Subject<void>();
   const network = { onDisconnect$: disconnects, connected: vi.fn(async () => true) };
   const presentNoConnection = vi.fn(async () => undefined);
+  let closeTutorial!: () => void;
+  const tutorialClosed = new Promise<void>((resolve) => (closeTutorial = resolve));
   const modals = {
     create: vi.fn(async () => ({
       present: record('present tutorial'),
-      onDidDismiss: () => new Promise(() => undefined),
+      onDidDismiss: () => tutorialClosed.then(() => calls.push('tutorial closed')),
       querySelector: () => null,
     })),
   };
-  const store = { get: vi.fn(firstRun), set: vi.fn(() => new Promise<void>(() => undefined)) };
+  const store = {
+    get: vi.fn(firstRun),
+    set: vi.fn(() => new Promise<void>(() => undefined)),
+    replaceDamaged: vi.fn(async () => undefined),
+  };
   // Pushes are recorded; modals open as the real service opens them.
   const navigation = {
     attach: vi.fn(),
@@ -74,7 +80,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
       { provide: NetworkService, useValue: network },
       { provide: KeyValueStore, useValue: store },
       { provide: Overlays, useValue: { modal: async () => modals, preload: () => undefined } },
-      { provide: MenuController, useValue: { toggle: record('toggleMenu') } },
+      { provide: SideMenu, useValue: { close: record('closeMenu'), ready: () => undefined } },
       { provide: NavigationService, useValue: navigation },
       { provide: PAGE_REGISTRY, useValue: PAGES },
       {
@@ -102,6 +108,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
     modals,
     store,
     navigation,
+    closeTutorial,
   };
 }
 
@@ -124,9 +131,30 @@ describe('AppShell', () => {
       'backgroundColor(#263238)',
       'styleLightContent',
       'hideSplash',
-      'init',
       'badge(0)',
+      // Push asks for its permission once the start knows it is no first run.
+      'init',
     ]);
+  });
+
+  it('on the first run asks for push only once the tutorial has closed', async () => {
+    const { platformReady, calls, closeTutorial } = await setUp(async () => null);
+    platformReady();
+    await vi.waitFor(() => expect(calls).toContain('present tutorial'));
+    await settle();
+    expect(calls).not.toContain('init');
+    closeTutorial();
+    await vi.waitFor(() => expect(calls.slice(-2)).toEqual(['tutorial closed', 'init']));
+  });
+
+  it.each([
+    ['the first-run marker cannot be read', () => Promise.reject(new SyntaxError('bad JSON'))],
+    ['a later run', async () => 'true'],
+  ])('asks for push at once when %s', async (_name, firstRun) => {
+    const { platformReady, calls } = await setUp(firstRun);
+    platformReady();
+    await vi.waitFor(() => expect(calls).toContain('init'));
+    expect(calls).not.toContain('present tutorial');
   });
 
   it('on the first run records "true" and opens the tutorial without waiting for the write', async () => {
@@ -153,15 +181,29 @@ describe('AppShell', () => {
     },
   );
 
-  it('shows nothing and reports no error when "firstRun" cannot be read', async () => {
+  it('shows nothing and reports no error when the store fails to read "firstRun"', async () => {
     const errors = vi.spyOn(console, 'error');
     const { platformReady, store, modals } = await setUp(() =>
-      Promise.reject(new SyntaxError('bad JSON')),
+      Promise.reject(new Error('no store')),
     );
     platformReady();
     await settle();
     await settle();
     expect(store.set).not.toHaveBeenCalled();
+    expect(store.replaceDamaged).not.toHaveBeenCalled();
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing when "firstRun" is damaged, and replaces it with a sound marker', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { platformReady, store, modals } = await setUp(() =>
+      Promise.reject(new UnreadableValueError('firstRun')),
+    );
+    platformReady();
+    await settle();
+    await settle();
+    expect(store.replaceDamaged).toHaveBeenCalledWith('firstRun', 'true');
     expect(modals.create).not.toHaveBeenCalled();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -195,11 +237,11 @@ describe('AppShell', () => {
     const { shell, navigation, calls } = await setUp(async () => 'true');
     shell.show('');
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(calls).not.toContain('toggleMenu');
+    expect(calls).not.toContain('closeMenu');
 
     // A screen that does not exist yet: the push answers false, the menu still closes.
     shell.show('AgendaPage');
     expect(navigation.push).toHaveBeenCalledWith('AgendaPage');
-    expect(calls.filter((c) => c === 'toggleMenu')).toHaveLength(1);
+    expect(calls.filter((c) => c === 'closeMenu')).toHaveLength(1);
   });
 });

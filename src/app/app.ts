@@ -12,7 +12,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -22,7 +21,7 @@ import { Overlays } from './overlays/overlays';
 import { PlainContentComponent } from './ui/plain-content.component';
 import { SideMenu } from './shell/side-menu';
 import { TutorialModal } from './shell/tutorial-modal';
-import { KeyValueStore } from './device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
@@ -54,7 +53,6 @@ interface MenuEntry {
 })
 export class AppShell implements AfterViewInit {
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly platform = inject(Platform);
   private readonly navigation = inject(NavigationService);
@@ -112,7 +110,7 @@ export class AppShell implements AfterViewInit {
     // The pushed screen takes focus to its heading: the menu gives none back.
     this.menuFocus = null;
     this.navigation.push(pageName).catch(failed(`${pageName} did not open`));
-    this.menu.toggle().catch(failed('The menu did not open'));
+    this.sideMenu.close().catch(failed('The menu did not close'));
   }
 
   // Gives focus back once the menu has closed; none when a screen was pushed from it.
@@ -140,8 +138,7 @@ export class AppShell implements AfterViewInit {
     void this.statusBar.overlaysWebView(false);
     void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOUR);
     void this.statusBar.styleLightContent();
-    void this.splash.hide();
-    void this.veskPush.init();
+    this.splash.hide();
     void this.veskPush.setBadgeNumber(0);
     // The feed fetches the alert once its first picture is in; this covers a feed with none.
     setTimeout(() => this.overlays.preload(), OVERLAY_PRELOAD_MS);
@@ -154,17 +151,32 @@ export class AppShell implements AfterViewInit {
     this.checkFirstRun();
   }
 
-  /** On the first run only: marks it and shows the tutorial, without waiting for the write. */
+  /**
+   * On the first run only: marks it and shows the tutorial, without waiting for the write. Push
+   * (and with it the notification permission) starts at once on later runs, and on the first run
+   * once the tutorial has closed: the system's question never comes over the tutorial.
+   */
   private checkFirstRun(): void {
+    const startPush = () => void this.veskPush.init();
     this.store.get(FIRST_RUN_KEY).then(
       (value) => {
         this.tutorial.startDecided(value === null);
-        if (value !== null) return;
+        if (value !== null) return startPush();
         this.store.set(FIRST_RUN_KEY, 'true').catch(failed('The first run was not recorded'));
-        this.tutorial.open({ waitTurn: true }).catch(failed('The tutorial did not open'));
+        this.tutorial
+          .open({ waitTurn: true })
+          .then((tutorial) => tutorial?.dismissed)
+          .catch(failed('The tutorial did not open'))
+          .finally(startPush);
       },
-      // An unreadable marker is no first run: nothing is shown.
-      () => this.tutorial.startDecided(false),
+      // An unreadable marker is no first run: nothing is shown, and a sound marker replaces it.
+      (error: unknown) => {
+        this.tutorial.startDecided(false);
+        if (error instanceof UnreadableValueError) {
+          void this.store.replaceDamaged(FIRST_RUN_KEY, 'true');
+        }
+        startPush();
+      },
     );
   }
 }

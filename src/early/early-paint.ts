@@ -9,7 +9,9 @@ import { FIRST_QUERY_URL } from '../app/core/endpoint';
 import { PendingQuery, sendQueryText } from '../app/start/first-answer';
 import { inkOn, liturgicalColour, liturgicalColourLabel } from '../app/content/liturgical-colour';
 import { Picture, feedPicture, portalPicture } from '../app/content/picture';
+import { hideSplash } from '../app/device/splash-bridge';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
+import { fieldText } from '../app/markup/field-limits';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, releaseHeldIfSlow, servedNearby } from './held';
 
@@ -82,8 +84,8 @@ function copyOf(
   part('early-title').textContent = title;
   part('picture').append(picture);
   const box = part('card');
-  const categoria = text(row.categoria);
-  if (categoria) box.before(element('div', 'categoria', categoria));
+  const categoria = fieldText(row.categoria);
+  if (categoria && row.categoria) box.before(element('div', 'categoria', categoria));
   const colour = liturgicalColour(row.coloreLiturgico);
   if (colour) {
     box.style.setProperty('--feed-colour', colour);
@@ -98,10 +100,10 @@ function copyOf(
     line.append(img);
     box.prepend(line);
   }
-  part('data').textContent = text(row.data);
+  part('data').textContent = fieldText(row.data);
   part('open').append(inertMarkup(text(row.titolo)));
   const body = part('testo');
-  body.append(inertMarkup(text(row.testo)));
+  body.append(inertMarkup(text(row.testo), { rows: 'hidden' }));
   const label = liturgicalColourLabel(row.coloreLiturgico);
   if (label) part('share').before(element('span', 'visually-hidden', label));
   return { copy, body };
@@ -232,6 +234,9 @@ async function paint(
   // Answers taps from the frame it is seen in.
   watch(copy);
   copy.style.visibility = '';
+  // In the task that shows it, not in a frame callback: the phone may hold the web view's frames
+  // back while its splash is up, and the splash takes longer to fade than the frame to come.
+  hideSplash();
   await afterPaint();
   return copy;
 }

@@ -1,10 +1,10 @@
 import { HOSTILE_MARKUP } from '../testing/hostile-corpus';
-import { KEPT_TAGS, MAX_DEPTH, MAX_ELEMENTS, MAX_MARKUP, inertMarkup } from './early-text';
+import { KEPT_TAGS, MAX_DEPTH, MAX_ELEMENTS, MAX_TEXT, inertMarkup } from './early-text';
 
 /** The copy in an element of its own, the way the page holds it. */
-function copied(html: string): HTMLElement {
+function copied(html: string, rows: 'shown' | 'hidden' = 'hidden'): HTMLElement {
   const box = document.createElement('div');
-  box.append(inertMarkup(html));
+  box.append(inertMarkup(html, { rows }));
   return box;
 }
 
@@ -22,6 +22,7 @@ describe('the early copy of server markup', () => {
       'dopo',
     ],
     ['the server’s rows of buttons', '<div class="row x"><a>Leggi</a></div>resto', 'resto'],
+    ['a class that only contains the row class', '<p class="arrow">a</p>', '<p>a</p>'],
     ['comments, closed or not', 'a<!-- <b>c</b> -->b<!-- <i>', 'ab'],
     [
       'pictures and frames',
@@ -33,6 +34,10 @@ describe('the early copy of server markup', () => {
     ['a closing tag closes what it opened', '<p><b>a</p>b', '<p><b>a</b></p>b'],
   ])('%s', (_what, html, expected) => {
     expect(copied(html).innerHTML).toBe(expected);
+  });
+
+  it('shows the rows of buttons where asked (a title)', () => {
+    expect(copied('<div class="row">Leggi</div>', 'shown').innerHTML).toBe('<div>Leggi</div>');
   });
 
   const depth = (node: Element): number =>
@@ -51,12 +56,14 @@ describe('the early copy of server markup', () => {
     expect(box.querySelectorAll('*').length).toBeLessThanOrEqual(MAX_ELEMENTS);
   });
 
-  it('keeps the text of tags past its bounds, up to the markup it reads', () => {
+  it('keeps the text of tags past its bounds, up to its text limit', () => {
     const deep = '<b>'.repeat(MAX_DEPTH) + '<i>dentro</i>';
     expect(copied(deep).textContent).toBe('dentro');
     expect(copied(deep).querySelector('i')).toBeNull();
-    const long = 'a'.repeat(MAX_MARKUP) + 'oltre';
-    expect(copied(long).textContent).toBe('a'.repeat(MAX_MARKUP));
+    const long = '<b>' + 'a'.repeat(MAX_TEXT - 1) + '</b>bc';
+    expect(copied(long).innerHTML).toBe(`<b>${'a'.repeat(MAX_TEXT - 1)}</b>b…`);
+    // Hidden text counts, as the feed counts it.
+    expect(copied(`<style>${'s'.repeat(MAX_TEXT)}</style>oltre`).textContent).toBe('…');
   });
 
   it('never copies an attribute or an element outside the list, whatever the corpus holds', () => {

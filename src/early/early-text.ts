@@ -1,6 +1,9 @@
 // Server markup for the early copy, without an HTML parser: a parser would build the elements
-// (and their inline handlers) first. Tags are read with a pattern, only an allow-list of
-// elements is copied, without any attribute, and text goes in as text.
+// (and their inline handlers) first. Tags are read by the filter's own reader, the way the
+// browser's tokenizer reads them, so that what the copy shows as text is what the feed shows;
+// only an allow-list of elements is copied, without any attribute, and text goes in as text.
+import { CUT, FIELD_LIMITS, MAX_NESTING } from '../app/markup/field-limits';
+import { RAW_TEXT, attributeOf, rawTextEnd, readMarkup } from '../app/markup/markup-tokens';
 
 // What the feed shows of a slide's markup.
 const KEPT = new Set<string>([
@@ -31,21 +34,31 @@ const KEPT = new Set<string>([
 const AS_TEXT_LINK = new Set(['a']);
 /** Every element the copy may hold. */
 export const KEPT_TAGS: ReadonlySet<string> = new Set([...KEPT, ...AS_TEXT_LINK]);
-// Elements whose content is not shown as text.
+// The one raw text element whose text the feed's filter shows.
+const RAW_SHOWN = 'textarea';
+// Parsed as markup, their content dropped by the feed's filter.
 const HIDDEN = new Set([
-  'script',
-  'style',
-  'template',
-  'noscript',
-  'textarea',
-  'title',
-  'iframe',
-  'object',
   'svg',
   'math',
-  'select',
-  'head',
+  'template',
+  'noscript',
+  'audio',
+  'video',
+  'mi',
+  'mn',
+  'mo',
+  'ms',
+  'mtext',
+  'desc',
+  'foreignobject',
+  'annotation-xml',
+  'selectedcontent',
 ]);
+// Foreign content, its parts that hold HTML, and the HTML tags that end it.
+const FOREIGN = new Set(['svg', 'math']);
+const INTEGRATION = new Set(['foreignobject', 'desc', 'title', 'mi', 'mo', 'mn', 'ms', 'mtext']);
+const BREAKOUT =
+  /^(?:b|big|blockquote|body|br|center|code|dd|div|dl|dt|em|embed|h[1-6]|head|hr|i|img|li|listing|menu|meta|nobr|ol|p|pre|ruby|s|small|span|strong|strike|sub|sup|table|tt|u|ul|var)$/;
 const VOID = new Set([
   'br',
   'img',
@@ -58,20 +71,21 @@ const VOID = new Set([
   'area',
   'col',
   'embed',
+  'base',
+  'track',
+  'param',
+  'keygen',
 ]);
-// The server's blocks of links and buttons, which the feed hides.
-const ROW_CLASS = /\bclass\s*=\s*(["']?)[^"'>]*\brow\b/i;
+// The server's blocks of links and buttons, which the feed hides in a slide's text.
+const ROW_CLASS = 'row';
 
-// The slide shows a few lines of each text: the copy reads no more markup than that could need,
-// and nests and draws within bounds (a reply of thousands of nested tags would otherwise make
-// the page's layout crash on every start).
+// What one field draws at most, as the feed draws a slide's text: its text, the elements it
+// copies (past them the tags go and the text stays), and how deep they nest. The copy reads no
+// more markup than that could need.
 export const MAX_MARKUP = 8000;
-export const MAX_DEPTH = 24;
-export const MAX_ELEMENTS = 400;
-
-// `-{2}`, not two dashes: the script is inlined in the page, where the text `<!--` would change
-// how the rest of its element is read.
-const TAG = /<!-{2}[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][\w-]*)([^>]*)>/g;
+export const MAX_TEXT = FIELD_LIMITS.label.text;
+export const MAX_ELEMENTS = FIELD_LIMITS.label.elements;
+export const MAX_DEPTH = MAX_NESTING;
 
 /** Character references decoded: a textarea reads its content as text only. */
 export function decodeText(text: string): string {
@@ -84,49 +98,94 @@ export function decodeText(text: string): string {
 
 /**
  * An inert copy of the markup: kept elements without attributes, and text. Past the bounds,
- * tags are dropped and their text goes on in the element that is open.
+ * tags are dropped and their text goes on in the element that is open; the text is cut with
+ * "…". `rows: 'hidden'`: the server's rows of links and buttons show nothing, as in a slide's text.
  */
-export function inertMarkup(markup: string): DocumentFragment {
+export function inertMarkup(
+  markup: string,
+  { rows = 'shown' }: { rows?: 'shown' | 'hidden' } = {},
+): DocumentFragment {
   const html = markup.slice(0, MAX_MARKUP);
   const root = document.createDocumentFragment();
   let elements = 0;
+  let chars = 0;
   const open: Node[] = [root];
-  // Inside hidden content: the name that ends it and how deep it nests.
-  let hidden: { name: string; depth: number } | null = null;
-  let at = 0;
-  const addText = (raw: string) => {
-    if (!hidden && raw) open[open.length - 1].appendChild(document.createTextNode(decodeText(raw)));
+  // Inside hidden content: the name that ends it, how deep it nests, and how deep the HTML parts
+  // of foreign content nest in it.
+  let hidden: { name: string; depth: number; html: number } | null = null;
+  const addText = (raw: string, shown = !hidden) => {
+    if (!raw || chars > MAX_TEXT) return;
+    let text = decodeText(raw);
+    // Hidden text counts too, as the feed counts it.
+    chars += text.length;
+    if (chars > MAX_TEXT) text = text.slice(0, text.length - (chars - MAX_TEXT)) + CUT;
+    if (shown) open[open.length - 1].appendChild(document.createTextNode(text));
   };
-  for (const match of html.matchAll(TAG)) {
-    addText(html.slice(at, match.index));
-    at = match.index + match[0].length;
-    const [, closing, rawName, rest] = match;
-    if (!rawName) continue; // a comment
-    const name = rawName.toLowerCase();
+  let at = 0;
+  while (at < html.length && chars <= MAX_TEXT) {
+    const lt = html.indexOf('<', at);
+    if (lt < 0) {
+      addText(html.slice(at));
+      break;
+    }
+    addText(html.slice(at, lt));
+    const foreign = hidden !== null && hidden.html <= 0 && FOREIGN.has(hidden.name);
+    const read = readMarkup(html, lt, foreign);
+    if (!read) {
+      addText('<');
+      at = lt + 1;
+      continue;
+    }
+    at = read.end;
+    const { tag } = read;
+    if (!tag) continue;
+    const { name } = tag;
+    const closing = tag.endTag;
     if (hidden) {
-      if (name === hidden.name) hidden.depth += closing ? -1 : 1;
-      if (hidden.depth === 0) hidden = null;
-      continue;
+      // A self-closing tag closes itself in foreign content only.
+      const selfClosed = tag.selfClosing && !closing && FOREIGN.has(hidden.name);
+      if (name === hidden.name && !selfClosed) {
+        hidden.depth += closing ? -1 : 1;
+      } else if (INTEGRATION.has(name) && !selfClosed) {
+        hidden.html += closing ? -1 : 1;
+      }
+      // An HTML tag in foreign content (not inside its HTML parts) closes it.
+      const breaksOut = foreign && (closing ? name === 'p' || name === 'br' : BREAKOUT.test(name));
+      if (hidden.depth === 0 || breaksOut) hidden = null;
+      if (!breaksOut) continue;
     }
-    if (!closing && (HIDDEN.has(name) || (name === 'div' && ROW_CLASS.test(rest)))) {
-      if (!VOID.has(name) && !rest.trimEnd().endsWith('/')) hidden = { name, depth: 1 };
-      continue;
-    }
-    const kept = KEPT.has(name) || AS_TEXT_LINK.has(name);
-    if (!kept) continue;
     if (closing) {
-      const tag = name.toUpperCase();
-      const index = open.map((n) => (n as Element).tagName).lastIndexOf(tag);
-      if (index > 0) open.length = index;
+      // `</br>` is read as a line break.
+      if (name !== 'br') {
+        const index = open.map((n) => (n as Element).localName).lastIndexOf(name);
+        if (index > 0) open.length = index;
+        continue;
+      }
+    } else if (RAW_TEXT.has(name)) {
+      const end = rawTextEnd(html, at, name);
+      addText(html.slice(at, end), name === RAW_SHOWN);
+      at = readMarkup(html, end)?.end ?? end;
+      continue;
+    } else if (name === 'plaintext') {
+      // The rest of the markup is its text, which the feed does not show.
+      break;
+    }
+    const row = (attributeOf(tag, 'class') ?? '').split(/[\t\n\f\r ]+/).includes(ROW_CLASS);
+    if (HIDDEN.has(name) || (rows === 'hidden' && row && KEPT_TAGS.has(name))) {
+      if (!VOID.has(name) && !(tag.selfClosing && FOREIGN.has(name))) {
+        hidden = { name, depth: 1, html: 0 };
+      }
       continue;
     }
-    const nests = !VOID.has(name);
-    if (elements >= MAX_ELEMENTS || (nests && open.length > MAX_DEPTH)) continue;
+    // The feed counts every element against its limit, kept or not.
     elements++;
+    const nests = !VOID.has(name);
+    if (!KEPT_TAGS.has(name) || elements > MAX_ELEMENTS || (nests && open.length > MAX_DEPTH)) {
+      continue;
+    }
     const node = document.createElement(name);
     open[open.length - 1].appendChild(node);
     if (nests) open.push(node);
   }
-  addText(html.slice(at));
   return root;
 }

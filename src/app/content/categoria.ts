@@ -23,6 +23,29 @@ export function isStorableTheme(entry: unknown): entry is Categoria {
   return Boolean(identifier) && typeof theme.nome === 'string';
 }
 
+const identifierOf = (value: unknown) =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
+/**
+ * A stored entry as the followed-themes list keeps it (see isStorableTheme), or null: its known
+ * fields only, each of its type, so that nothing else a damaged value holds is read or written
+ * back (a field nested thousands deep would overflow the next write).
+ */
+export function storedTheme(entry: unknown): Categoria | null {
+  if (!isStorableTheme(entry)) return null;
+  const theme: Record<string, unknown> = { nome: entry.nome };
+  const fields: [string, unknown][] = [
+    ['id', identifierOf(entry.id)],
+    ['targetId', identifierOf(entry.targetId)],
+    ['count', typeof entry.count === 'number' || entry.count === null ? entry.count : undefined],
+    ['isBookmarked', typeof entry.isBookmarked === 'boolean' ? entry.isBookmarked : undefined],
+    ['bookmark', typeof entry.bookmark === 'boolean' ? entry.bookmark : undefined],
+  ];
+  for (const [name, value] of fields) if (value !== undefined) theme[name] = value;
+  // Its identifier may have been of no kept type.
+  return isStorableTheme(theme) ? (theme as Categoria) : null;
+}
+
 /** A theme from a reply row: `id`, `nome` and `count` as sent, the follow state not yet known. */
 export function toCategoria(row: unknown): Categoria {
   const source = row !== null && typeof row === 'object' ? (row as Record<string, unknown>) : {};

@@ -16,3 +16,9 @@ export function graphqlUri(base: string): string {
  * inside the app the address comes from `GRAPHQL_URL`, made from the same settings.
  */
 export const FIRST_QUERY_URL = graphqlUri(environment.apiBaseUrl);
+
+/**
+ * How long one request may take, its whole reply included: a reply not finished by then (a
+ * server that sends nothing more, or a byte now and then) is a failed load.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;

@@ -1,4 +1,4 @@
-import { openableUrl } from './safe-url';
+import { openableUrl, pictureUrl } from './safe-url';
 
 describe('openableUrl', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -102,5 +102,25 @@ describe('openableUrl', () => {
     openableUrl('');
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][1])).toContain('javascript:void(0)//once');
+  });
+});
+
+describe('pictureUrl from a content server on plain http (the build to try on a phone)', () => {
+  const contentServer = 'http://192.168.1.20:8101/orv/';
+  it.each([
+    [
+      'its own pictures, as given',
+      'http://192.168.1.20:8101/orv/static/foto/news-1.png',
+      'http://192.168.1.20:8101/orv/static/foto/news-1.png',
+    ],
+    [
+      'another port of the same host, upgraded',
+      'http://192.168.1.20:9000/x.png',
+      'https://192.168.1.20:9000/x.png',
+    ],
+    ['another host, upgraded', 'http://192.168.1.21:8101/x.png', 'https://192.168.1.21:8101/x.png'],
+    ['a user name in its address, refused', 'http://me@192.168.1.20:8101/x.png', null],
+  ])('%s', (_name, address, expected) => {
+    expect(pictureUrl(address, { contentServer })).toBe(expected);
   });
 });

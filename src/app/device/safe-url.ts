@@ -1,3 +1,5 @@
+import { environment } from '../../environments/environment';
+
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
 
 // What the URL parser itself drops: leading and trailing C0 controls and spaces, tabs and line breaks anywhere.
@@ -47,16 +49,29 @@ export function openableUrl(address: unknown): string | null {
   return url.href;
 }
 
+/** The origin of a configured server base, resolved against the page; null where it has none. */
+function originOf(base: string): string | null {
+  try {
+    return new URL(base, globalThis.location?.href).origin;
+  } catch {
+    return null;
+  }
+}
+
 // Raster pictures written into the markup itself; the page's policy allows them in pictures only.
 const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp|avif)[;,]/i;
 
 /**
  * Where a picture, a player or its poster may load from, or null when it must not: https (a
  * protocol-relative or http address is taken as https, as the browser would upgrade it), or the
- * app's own origin, which the page's policy allows as well. `dataPicture` lets a raster picture
+ * app's own origin or the content server's, which the page's policy allows as well (the build to
+ * try on a phone has its content server on plain http). `dataPicture` lets a raster picture
  * written as a data address through (for `img` only).
  */
-export function pictureUrl(address: unknown, { dataPicture = false } = {}): string | null {
+export function pictureUrl(
+  address: unknown,
+  { dataPicture = false, contentServer = environment.apiBaseUrl } = {},
+): string | null {
   if (typeof address !== 'string') {
     return null;
   }
@@ -75,6 +90,9 @@ export function pictureUrl(address: unknown, { dataPicture = false } = {}): stri
   }
   // An opaque origin ("null": javascript:, data:, a page of no origin) matches no other.
   if (typeof location !== 'undefined' && url.origin !== 'null' && url.origin === location.origin) {
+    return url.href;
+  }
+  if (url.origin !== 'null' && url.origin === originOf(contentServer)) {
     return url.href;
   }
   if (url.protocol === 'http:') {

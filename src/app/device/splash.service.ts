@@ -1,16 +1,15 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+
+import { hideSplash } from './splash-bridge';
 
 /** The phone's splash screen; the web shows none. */
 @Injectable({ providedIn: 'root' })
 export class SplashService {
-  async hide(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    try {
-      const { SplashScreen } = await import('@capacitor/splash-screen');
-      await SplashScreen.hide();
-    } catch {
-      // A splash that cannot be hidden times out by itself.
-    }
+  /**
+   * Hides it; once gone, asking again does nothing. A splash nobody hides (the scripts failed
+   * before they could) goes by itself after the bound in capacitor.config.ts.
+   */
+  hide(): void {
+    hideSplash();
   }
 }

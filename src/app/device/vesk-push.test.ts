@@ -11,6 +11,8 @@ import { PUSH_DEVICE, PUSH_NOT_CONFIGURED, PushDevice, VeskPush } from './vesk-p
 
 const KEY = 'k'.repeat(64) + '-_' + 'Z9'.repeat(31);
 const TOKEN = 'device-token-0123456789abcdef';
+/** The app's own channel, as Android's settings show it. */
+const CHANNEL = 'channel {"id":"notizie","name":"Notizie","importance":3}';
 
 type Listener = (payload: { value: string } | { error: string }) => void;
 
@@ -41,6 +43,7 @@ function fakePlugin(
       listeners.set(name, fn);
       return { remove: async () => undefined };
     },
+    createChannel: async (channel: object) => void calls.push(`channel ${JSON.stringify(channel)}`),
     register: async () => {
       calls.push('register');
       await registered;
@@ -151,7 +154,7 @@ describe('VeskPush', () => {
     expect(request.request.body).toEqual({ token: TOKEN, topic: 'all', platform: 'android' });
     expect(request.request.urlWithParams).not.toContain(KEY);
     request.flush({});
-    expect(device.calls).toEqual(['check', 'request', 'register']);
+    expect(device.calls).toEqual(['check', 'request', CHANNEL, 'register']);
     expect(loads).toEqual(['configured', 'plugin']);
   });
 
@@ -161,7 +164,20 @@ describe('VeskPush', () => {
     await Promise.all([push.init(), push.init()]);
     await push.init();
     http.expectOne('https://push.test/api/subscriptions').flush({});
+    expect(device.calls).toEqual(['check', CHANNEL, 'register']);
+  });
+
+  it('registers on Android even when its channel cannot be made, and says so once', async () => {
+    const logged = spyConsole();
+    const device = fakePlugin('granted');
+    Object.assign(device.plugin, {
+      createChannel: () => Promise.reject(new Error('no channels here')),
+    });
+    const { push, http } = setUp(true, KEY, device.plugin);
+    await push.init();
+    http.expectOne('https://push.test/api/subscriptions').flush({});
     expect(device.calls).toEqual(['check', 'register']);
+    expect(logged()).toBe(JSON.stringify('The notification channel was not created'));
   });
 
   it('does not register when the user refuses permission', async () => {
@@ -214,7 +230,10 @@ describe('VeskPush', () => {
         finish();
         await started;
         http.expectOne('https://push.test/api/subscriptions').flush({});
-        expect(device.calls).toEqual(['check', 'register']);
+        // Only Android has notification channels.
+        expect(device.calls).toEqual(
+          platform === 'android' ? ['check', CHANNEL, 'register'] : ['check', 'register'],
+        );
         expect(device.tray).toEqual(['n1', 'n2']);
       },
     );

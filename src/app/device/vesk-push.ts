@@ -104,12 +104,26 @@ export class VeskPush {
       permission = await push.requestPermissions();
     }
     if (permission.receive !== 'granted') return;
+    if (this.device.platform() === 'android') await this.newsChannel(push);
     // The system may hand out a new token later; each one is sent.
     await push.addListener('registration', ({ value }) => void this.send(value));
     await push.addListener('registrationError', () =>
       console.warn('Push registration was refused'),
     );
     await push.register();
+  }
+
+  /**
+   * The app's own notification channel, which the project names as Firebase's default
+   * (AndroidManifest.xml): its name is what the system's settings show. A failure leaves
+   * Firebase's own fallback channel, and registration goes on.
+   */
+  private async newsChannel(push: PushNotificationsPlugin): Promise<void> {
+    try {
+      await push.createChannel({ id: 'notizie', name: 'Notizie', importance: 3 });
+    } catch {
+      console.warn('The notification channel was not created');
+    }
   }
 
   private async send(token: string): Promise<void> {

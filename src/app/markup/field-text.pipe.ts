@@ -1,23 +1,8 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { shortened } from './server-markup';
+import { fieldText } from './field-limits';
 
-/**
- * A server field shown as plain text just as it is sent (a date, a category): text as it is, a
- * number or a truth value written out, anything else (a record, a list, null) as nothing. A record
- * is never turned into text: its own `toString` may be anything. As long as a short field may be.
- */
-export function fieldText(value: unknown): string {
-  switch (typeof value) {
-    case 'string':
-      return shortened(value);
-    case 'number':
-    case 'boolean':
-      return String(value);
-    default:
-      return '';
-  }
-}
+export { fieldText } from './field-limits';
 
 @Pipe({ name: 'fieldText' })
 export class FieldTextPipe implements PipeTransform {

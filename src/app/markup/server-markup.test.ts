@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
+import { MAX_NESTING } from './field-limits';
 import {
   FIELD_LIMITS,
   LINK_ADDRESS_ATTR,
+  PARSED_NESTING,
   ServerMarkup,
+  boundedNesting,
   plainText,
   purifyMarkup,
 } from './server-markup';
@@ -383,8 +386,75 @@ describe('purifyMarkup', () => {
       expect(out.querySelectorAll('p').length).toBe(1);
       expect(out.textContent).toBe('ab');
       const deep = parsed(`${'<b>'.repeat(2_000)}Titolo<script>x</script>`, 'text');
-      expect(deep.querySelectorAll('b').length).toBe(FIELD_LIMITS.text.elements);
+      expect(deep.querySelectorAll('b').length).toBe(MAX_NESTING);
       expect(deep.textContent).toBe('Titolo');
+    });
+
+    const depth = (node: Element): number => {
+      let deepest = 0;
+      const stack: [Element, number][] = [[node, 0]];
+      while (stack.length > 0) {
+        const [el, d] = stack.pop()!;
+        deepest = Math.max(deepest, d);
+        for (const child of el.children) stack.push([child, d + 1]);
+      }
+      return deepest;
+    };
+
+    it.each([
+      ['nested quotes in a body', '<q>'.repeat(5_000) + 'T', 'body', 'T'],
+      ['nested bold in a title', '<b>'.repeat(20_000) + 'T', 'text', 'T'],
+      ['bold with text at every level', '<b>x'.repeat(3_000), 'label', 'x'.repeat(1_000) + '…'],
+      [
+        'lists in lists, closed',
+        '<ul><li>a'.repeat(60) + '</li></ul>'.repeat(60),
+        'body',
+        'a'.repeat(60),
+      ],
+      [
+        'what shows nothing, deep down',
+        '<span>'.repeat(40) + 'a<script>x()</script><style>b{}</style><svg><text>s</text></svg>b',
+        'body',
+        'ab',
+      ],
+    ] as const)('flattens %s past its nesting, the text kept', (_what, html, profile, text) => {
+      const out = parsed(html, profile);
+      expect(depth(out)).toBeLessThanOrEqual(MAX_NESTING);
+      expect(out.textContent).toBe(text);
+    });
+
+    it('keeps a picture, a frame and a line break nested past the limit', () => {
+      const out = parsed(
+        '<span>'.repeat(40) +
+          'a<br><img src="https://a.example/x.png"><iframe src="https://www.youtube.com/embed/x"></iframe>',
+        'body',
+      );
+      expect(depth(out)).toBeLessThanOrEqual(MAX_NESTING + 1);
+      expect([...out.querySelectorAll('br, img, iframe')].map((el) => el.localName)).toEqual([
+        'br',
+        'img',
+        'iframe',
+      ]);
+    });
+
+    it.each([
+      ['few tags', '<b>'.repeat(PARSED_NESTING) + 'x'],
+      ['siblings that close each other', '<p>a'.repeat(1_000) + '<li>b'.repeat(1_000)],
+      ['closed elements', '<b>x</b>'.repeat(1_000)],
+      ['void elements', 'a<br>'.repeat(1_000)],
+      ['raw text', `<textarea>${'<b>'.repeat(1_000)}</textarea>`],
+    ])('leaves the markup as it is before the parse: %s', (_what, html) => {
+      expect(boundedNesting(html)).toBe(html);
+    });
+
+    it('takes the start tags past its nesting out of the markup before the parse, the text kept', () => {
+      const deep = '<i>'.repeat(1_000) + 'T' + '</i>'.repeat(1_000) + '<b>u</b>';
+      expect(boundedNesting(deep)).toBe(
+        '<i>'.repeat(PARSED_NESTING) + 'T' + '</i>'.repeat(1_000) + '<b>u</b>',
+      );
+      // An attribute's ">" and a comment are read as the browser reads them.
+      const odd = '<b title="a>b">'.repeat(200) + '<!-- <b> -->x';
+      expect(boundedNesting(odd)).toBe('<b title="a>b">'.repeat(PARSED_NESTING) + '<!-- <b> -->x');
     });
 
     it('gives the plain text of a huge field shortened the same way', () => {

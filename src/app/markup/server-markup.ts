@@ -3,18 +3,20 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 import { pictureUrl } from '../device/safe-url';
+import {
+  CUT,
+  FIELD_LIMITS,
+  MAX_MARKUP,
+  MAX_NESTING,
+  type MarkupProfile,
+  shortened,
+} from './field-limits';
+import { RAW_TEXT, rawTextEnd, readMarkup } from './markup-tokens';
+
+export { FIELD_LIMITS, MAX_MARKUP, type MarkupProfile, shortened } from './field-limits';
 
 /** Attribute that carries a link's address; the link itself points nowhere (`href="#"`). */
 export const LINK_ADDRESS_ATTR = 'data-orv-href';
-
-/**
- * What a piece of server markup may hold:
- * - 'text': a title or a text with formatting, pictures and tappable links (no frames or players);
- * - 'label': the same inside something tappable (an attachment row, a slide): links stay as text
- *   and are neither focusable nor tappable, so that the tap belongs to the row;
- * - 'body': an article body, with the video frames and players of its host lists.
- */
-export type MarkupProfile = 'text' | 'label' | 'body';
 
 /** Video hosts whose frames stay; matched on the parsed host. */
 const FRAME_HOSTS = new Set([
@@ -153,25 +155,6 @@ const CONFIGS: Readonly<Record<MarkupProfile, Config>> = {
   body: { ...BASE_CONFIG, ALLOWED_TAGS: BODY_TAGS },
 };
 
-/**
- * What one field draws at most, so that no reply holds the page up: text past the limit gives
- * way to "…"; past the element limit the tags go and their text stays. Long runs of direction marks or zero-width
- * characters between letters cost the browser's line layout far more than their length.
- */
-export const FIELD_LIMITS: Readonly<Record<MarkupProfile, { text: number; elements: number }>> = {
-  text: { text: 1_000, elements: 200 },
-  label: { text: 1_000, elements: 200 },
-  body: { text: 50_000, elements: 5_000 },
-};
-/** How much of one field's markup is read at all; the rest is never parsed. */
-export const MAX_MARKUP = 1_000_000;
-const CUT = '…';
-
-/** The first `limit` characters of a text (a short field's by default), with "…" when there were more. */
-export function shortened(text: string, limit = FIELD_LIMITS.text.text): string {
-  return text.length > limit ? text.slice(0, limit) + CUT : text;
-}
-
 /** The first node of a parsed field past its limits, put in place of the rest; null within them. */
 function limitNode(root: HTMLElement, { text, elements }: { text: number; elements: number }) {
   const doc = root.ownerDocument;
@@ -240,6 +223,102 @@ function moveChildren(from: Node, to: Node): void {
 
 /** Elements whose text a browser does not show; plain text leaves them out. */
 const UNSHOWN = 'script, style, template, noscript, iframe, noembed, noframes, title';
+/** Elements the filter drops whole: nested too deep, they go with their content. */
+const DROPPED_WHOLE = `${UNSHOWN}, xmp, plaintext, svg, math`;
+/** Elements that stay, past the nesting limit too: nothing nests in them, or they are a player. */
+const KEPT_PAST_NESTING = new Set([
+  ...['br', 'wbr', 'hr', 'img', 'source', 'track', 'col', 'area'],
+  ...['iframe', 'video', 'audio', 'picture'],
+]);
+
+/**
+ * Elements nested deeper than MAX_NESTING give way to their content, so the layout of a field
+ * never has to go deeper; what shows nothing goes whole. Each element moves once.
+ */
+function flattenDeep(root: HTMLElement): void {
+  const stack: [Element, number][] = [[root, 0]];
+  while (stack.length > 0) {
+    const [parent, depth] = stack.pop()!;
+    let child = parent.firstElementChild;
+    while (child) {
+      const next = child.nextElementSibling;
+      if (depth < MAX_NESTING || KEPT_PAST_NESTING.has(child.localName)) {
+        stack.push([child, depth + 1]);
+        child = next;
+      } else if (child.matches(DROPPED_WHOLE)) {
+        child.remove();
+        child = next;
+      } else {
+        // Its children take its place, and are looked at in turn.
+        const first = child.firstElementChild;
+        while (child.firstChild) parent.insertBefore(child.firstChild, child);
+        child.remove();
+        child = first ?? next;
+      }
+    }
+  }
+}
+
+// Elements that a start tag of their own name closes, and elements with no content.
+const CLOSED_BY_SAME = new Set(['p', 'li', 'dt', 'dd', 'option', 'optgroup', 'tr', 'td', 'th']);
+const VOID = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta']);
+['param', 'source', 'track', 'wbr', 'keygen'].forEach((name) => VOID.add(name));
+/**
+ * How deep the start tags of a field may nest before it is parsed. The browser's parser stops
+ * nesting at 512 levels and then takes time that grows with the square of the tags past it
+ * (20,000 nested tags: seconds); the count here is close (it knows only the simplest implied
+ * ends), so it is well below that, and above what MAX_NESTING keeps.
+ */
+export const PARSED_NESTING = 128;
+
+/**
+ * The markup with every start tag past PARSED_NESTING levels taken out, their text kept; the
+ * markup itself when it has too few tags to nest that deep.
+ */
+export function boundedNesting(html: string): string {
+  let tags = 0;
+  for (
+    let at = html.indexOf('<');
+    at !== -1 && tags <= PARSED_NESTING;
+    at = html.indexOf('<', at + 1)
+  ) {
+    tags++;
+  }
+  if (tags <= PARSED_NESTING) return html;
+  const open: string[] = [];
+  let out = '';
+  let copied = 0;
+  let pos = html.indexOf('<');
+  while (pos !== -1) {
+    const read = readMarkup(html, pos);
+    const tag = read?.tag;
+    let next = read ? read.end : pos + 1;
+    if (tag?.endTag) {
+      const index = open.lastIndexOf(tag.name);
+      if (index !== -1) open.length = index;
+    } else if (tag && RAW_TEXT.has(tag.name)) {
+      // Raw text holds no tags.
+      next = rawTextEnd(html, next, tag.name);
+    } else if (tag?.name === 'plaintext') {
+      break;
+    } else if (tag && !VOID.has(tag.name)) {
+      if (CLOSED_BY_SAME.has(tag.name) && open[open.length - 1] === tag.name) open.pop();
+      if (open.length < PARSED_NESTING) {
+        open.push(tag.name);
+      } else {
+        out += html.slice(copied, pos);
+        copied = next;
+      }
+    }
+    pos = html.indexOf('<', next);
+  }
+  return out + html.slice(copied);
+}
+
+/** One field parsed (see InertMarkup), within the markup it may read and the nesting it may have. */
+function parsedField(html: string): HTMLElement {
+  return InertMarkup.orvInertParse(boundedNesting(html.slice(0, MAX_MARKUP)));
+}
 
 /**
  * The one inert parse of server markup, into the body of one inert document kept for every field
@@ -482,8 +561,9 @@ let keptChars = 0;
 
 function filtered(html: string, profile: MarkupProfile): string {
   const limits = FIELD_LIMITS[profile];
-  const parsed = InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP));
+  const parsed = parsedField(html);
   const body = keptWithin(parsed, limits);
+  flattenDeep(body);
   // Never allowed, and the inert document's base while it is there.
   body.querySelectorAll('base').forEach((el) => el.remove());
   // A screen's one h1 is its toolbar title: the server's top headings come one level down.
@@ -526,7 +606,7 @@ export function plainText(html: unknown): string {
   if (!/[<&]/.test(html)) {
     return shortened(html, limit);
   }
-  const body = InertMarkup.orvInertParse(html.slice(0, MAX_MARKUP));
+  const body = parsedField(html);
   body.querySelectorAll(UNSHOWN).forEach((el) => el.remove());
   body.querySelectorAll('br').forEach((br) => br.replaceWith(' '));
   const text = body.textContent ?? '';

@@ -19,6 +19,41 @@ function touch(type: 'touchstart' | 'touchend', [x, y]: readonly [number, number
   document.body.dispatchEvent(event);
 }
 
+/** Ionic's menu as far as closing goes: it does nothing asked while it moves. */
+class FakeMenu extends EventTarget {
+  private readonly classes = new Set<string>();
+  readonly classList = {
+    add: (name: string) => void this.classes.add(name),
+    remove: (name: string) => void this.classes.delete(name),
+    contains: (name: string) => this.classes.has(name),
+  };
+  state: 'closed' | 'opening' | 'open' | 'closing' = 'closed';
+  closes = 0;
+
+  async close(): Promise<boolean> {
+    this.closes++;
+    if (this.state !== 'open') return false;
+    this.state = 'closed';
+    this.classList.remove('show-menu');
+    return true;
+  }
+
+  async isOpen(): Promise<boolean> {
+    return this.state === 'open' || this.state === 'closing';
+  }
+
+  slideIn(): void {
+    this.state = 'opening';
+    this.classList.add('show-menu');
+  }
+
+  opened(): void {
+    this.state = 'open';
+    this.dispatchEvent(new Event('ionDidOpen'));
+  }
+}
+let menu: FakeMenu;
+
 describe('SideMenu', () => {
   let calls: string[];
   let phase: StartPhase;
@@ -34,6 +69,7 @@ describe('SideMenu', () => {
           useValue: {
             toggle: async () => calls.push('toggle'),
             open: async () => calls.push('open'),
+            get: async () => menu,
           },
         },
       ],
@@ -73,6 +109,41 @@ describe('SideMenu', () => {
     touch('touchend', to);
     await settle();
     expect(calls).toEqual(opens);
+  });
+
+  describe('close', () => {
+    beforeEach(() => (menu = new FakeMenu()));
+
+    it('closes an open menu', async () => {
+      const sideMenu = setUp();
+      sideMenu.ready();
+      menu.slideIn();
+      menu.opened();
+      await sideMenu.close();
+      expect([menu.state, menu.closes]).toEqual(['closed', 1]);
+    });
+
+    it('closes a menu still sliding in, once it is in', async () => {
+      const sideMenu = setUp();
+      sideMenu.ready();
+      menu.slideIn();
+      const closed = sideMenu.close();
+      await settle();
+      expect([menu.state, menu.closes]).toEqual(['opening', 1]);
+      menu.opened();
+      await closed;
+      expect([menu.state, menu.closes]).toEqual(['closed', 2]);
+    });
+
+    it('leaves a closed menu, or one on its way out, as it is', async () => {
+      const sideMenu = setUp();
+      sideMenu.ready();
+      await sideMenu.close();
+      menu.slideIn();
+      menu.state = 'closing';
+      await sideMenu.close();
+      expect([menu.state, menu.closes]).toEqual(['closing', 2]);
+    });
   });
 
   it('leaves swipes to the menu once it is there', async () => {

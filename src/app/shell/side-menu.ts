@@ -37,6 +37,21 @@ export class SideMenu {
     return this.menu.toggle();
   }
 
+  /**
+   * Closes the menu, also one still sliding in: Ionic's menu does nothing asked while it moves,
+   * so a tap on an entry before it is all in would leave it open over the screen it opened.
+   */
+  async close(): Promise<void> {
+    await this.whenMade();
+    const menu = await this.menu.get();
+    if (!menu || (await menu.close())) return;
+    // Neither open nor closed: on its way in (on its way out, it closes by itself).
+    if (menu.classList.contains('show-menu') && !(await menu.isOpen())) {
+      await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+      await menu.close();
+    }
+  }
+
   private async whenMade(): Promise<void> {
     if (this.present) return;
     this.start.endNow();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { NavigationService } from './navigation.service';
+import { ModalHandle, NavigationService } from './navigation.service';
 
 /**
  * Opens the tutorial as a modal over the current screen: a new one each time, so it always starts
@@ -19,12 +19,13 @@ export class TutorialModal {
   }
 
   /**
-   * Resolves once the tutorial is on screen, or at once when another screen is still coming in
-   * (a second tap); `waitTurn` waits for that screen instead (the first run's own opening).
+   * Resolves once the tutorial is on screen, with its handle (`dismissed` once it has closed), or
+   * with null at once when another screen is still coming in (a second tap); `waitTurn` waits for
+   * that screen instead (the first run's own opening).
    */
-  async open({ waitTurn = false } = {}): Promise<void> {
+  async open({ waitTurn = false } = {}): Promise<ModalHandle | null> {
     if (waitTurn) await this.navigation.settled();
-    await this.navigation.openModal(
+    return this.navigation.openModal(
       'TutorialPage',
       {},
       {

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
+import { boundedRequestsInterceptor } from '../content/bounded-requests';
 import { CatalogueLoader } from '../shell/catalogue-loader';
 import { firstQueryInterceptor } from './first-query.interceptor';
 import { provideIonic } from '../shell/ionic';
@@ -21,7 +22,10 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     // The first-query interceptor answers from the query sent ahead: it stays the last one.
-    provideHttpClient(withFetch(), withInterceptors([firstQueryInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([boundedRequestsInterceptor, firstQueryInterceptor]),
+    ),
     provideIonic({
       mode: 'ios',
       swipeBackEnabled: true,

@@ -1,3 +1,4 @@
+import { REQUEST_TIME_LIMIT_MS } from '../core/endpoint';
 import { pictureUrl } from '../device/safe-url';
 import { Picture, largeOrMedium } from '../content/picture';
 
@@ -10,23 +11,35 @@ export interface PendingQuery {
   readonly answer: Promise<{ status: number; statusText: string; body: string }>;
 }
 
-/** Sends the start screen's query, given as text, and asks for its first picture once known. */
+/**
+ * Sends the start screen's query, given as text, and asks for its first picture once known. As
+ * every request of the app: within the time limit, its reply included, and never redirected.
+ */
 export function sendQueryText(
   url: string,
   text: string,
   fetcher: typeof fetch = fetch,
 ): PendingQuery {
+  const limit = new AbortController();
+  const timer = setTimeout(
+    () => limit.abort(new DOMException('The reply took too long', 'TimeoutError')),
+    REQUEST_TIME_LIMIT_MS,
+  );
   const answer = fetcher(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json, text/plain, */*' },
     body: JSON.stringify({ query: text }),
     // Ahead of the scripts that load beside it: the first slide waits for this.
     priority: 'high',
-  } as RequestInit).then(async (response) => ({
-    status: response.status,
-    statusText: response.statusText,
-    body: await response.text(),
-  }));
+    redirect: 'error',
+    signal: limit.signal,
+  } as RequestInit)
+    .then(async (response) => ({
+      status: response.status,
+      statusText: response.statusText,
+      body: await response.text(),
+    }))
+    .finally(() => clearTimeout(timer));
   // The failure belongs to whoever takes the answer over.
   answer.then(
     ({ body }) => warmFirstPicture(body),

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { print } from '@0no-co/graphql.web';
 import { firstValueFrom } from 'rxjs';
 
-import { FIRST_QUERY_URL } from '../core/endpoint';
+import { FIRST_QUERY_URL, REQUEST_TIME_LIMIT_MS } from '../core/endpoint';
 import { sendFirstQuery } from './first-query';
 import { FIRST_QUERY, FirstQuery, firstQueryInterceptor } from './first-query.interceptor';
 import { HOME_KELLORA_QUERY } from '../screens/home-kellora/home-kellora.query';
@@ -119,6 +119,29 @@ describe('the first query', () => {
       expect(asked).toEqual(warmed === null ? [] : [warmed]);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('asks for no redirect, and fails the first load once its reply takes past the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      let init: RequestInit | undefined;
+      const fetcher = ((_url: string, given: RequestInit) => {
+        init = given;
+        // A reply whose body never ends, until the request is called off.
+        return new Promise((_resolve, reject) =>
+          given.signal!.addEventListener('abort', () => reject(given.signal!.reason)),
+        );
+      }) as unknown as typeof fetch;
+      const { answer } = sendFirstQuery(URL, fetcher);
+      const outcome = answer.catch((error: unknown) => error);
+      expect(init?.redirect).toBe('error');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(init?.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ name: 'TimeoutError' });
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -13,12 +13,12 @@ interface Theme {
 }
 
 /** An in-memory store whose reads and writes answer after a random short delay, JSON-encoded like the real one. */
-class SlowStore {
+class SlowStore extends KeyValueStore {
   readonly data = new Map<string, string>();
   writes = 0;
   failNextSet = false;
 
-  async get<T>(key: string): Promise<T | null> {
+  override async get<T>(key: string): Promise<T | null> {
     await pause();
     const raw = this.data.get(key);
     if (raw === undefined) return null;
@@ -29,7 +29,7 @@ class SlowStore {
     }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
+  override async set(key: string, value: unknown): Promise<void> {
     await pause();
     if (this.failNextSet) {
       this.failNextSet = false;
@@ -230,6 +230,51 @@ describe('BookmarkService with the followed themes', () => {
     // The next change writes a sound list, and following still works.
     await service.toggleBookMark(theme(28, 'Famiglia'), KEY);
     expect(store.list()).toEqual([...kept, { id: 28, nome: 'Famiglia', bookmark: true }]);
+  });
+
+  it.each<[string, string, unknown[]]>([
+    [
+      'a field nested 100,000 deep',
+      `[{"id":11,"nome":"Ambiente","x":${'['.repeat(100_000)}${']'.repeat(100_000)}}]`,
+      [sound],
+    ],
+    [
+      'known fields of other types',
+      JSON.stringify([{ id: 11, nome: 'Ambiente', count: '3', bookmark: 'yes', isBookmarked: 1 }]),
+      [sound],
+    ],
+    [
+      'an identifier that is a record',
+      JSON.stringify([{ id: { a: 1 }, nome: 'Pace' }, sound]),
+      [sound],
+    ],
+    ['text that is not JSON', '[{"id":11', []],
+  ])(
+    'reads %s as its known fields, and replaces the stored list at once',
+    async (_what, raw, kept) => {
+      store.data.set(KEY, raw);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await service.getAllBookmarks(KEY)).toEqual(kept);
+      expect(store.list()).toEqual(kept);
+      // Once a run: what is stored now is sound, and a damaged list again is not told again.
+      store.data.set(KEY, raw);
+      await service.getAllBookmarks(KEY);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+      await service.toggleBookMark(theme(28, 'Famiglia'), KEY);
+      expect(store.list()).toEqual([...kept, { id: 28, nome: 'Famiglia', bookmark: true }]);
+    },
+  );
+
+  it('stores the known fields of a theme it follows, nothing else', async () => {
+    const record: Theme & Record<string, unknown> = {
+      ...{ id: 28, nome: 'Famiglia', count: 35, isBookmarked: false, extra: { a: [1] } },
+    };
+    await service.toggleBookMark(record, KEY);
+    expect(store.list()).toEqual([
+      { id: 28, nome: 'Famiglia', count: 35, isBookmarked: false, bookmark: true },
+    ]);
+    expect(record.bookmark).toBe(true);
   });
 
   it('refuses to follow a theme whose name is not text, and leaves the list as it was', async () => {

@@ -2,9 +2,9 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AppConfig } from '../core/app-constants';
 import { KeyValueStore, UnreadableValueError } from '../device/key-value-store';
-import { isStorableTheme } from '../content/categoria';
+import { storedTheme } from '../content/categoria';
 
-/** What the store needs of a bookmarked record; everything else is kept as the caller built it. */
+/** What the store needs of a bookmarked record; what else it keeps is its list's reader's to say. */
 export interface Bookmarkable {
   id?: unknown;
   targetId?: unknown;
@@ -24,8 +24,8 @@ export function ownIdentifier(record: Bookmarkable | null | undefined): unknown 
   return record.id ? record.id : record.targetId;
 }
 
-/** Which stored entries a list keeps. */
-export type EntryRule = (entry: unknown) => boolean;
+/** What a list keeps of a stored entry, or null when it keeps none of it. */
+export type EntryReader = (entry: unknown) => Bookmarkable | null;
 
 /** A record with an identifier to match it by: what every list keeps at the least. */
 export function isBookmarkRecord(entry: unknown): boolean {
@@ -38,12 +38,26 @@ export function isBookmarkRecord(entry: unknown): boolean {
 }
 
 /**
- * The rule of each list key whose records must hold more than an identifier; other keys keep
- * every record with one. The followed themes must also have a text name to show.
+ * What a list without a reader of its own keeps: a record with an identifier, its fields that hold
+ * a text, a number, a truth value or null (never a record or a list, which could nest without end).
  */
-export const BOOKMARK_ENTRY_RULES = new InjectionToken<Readonly<Record<string, EntryRule>>>(
+export function plainBookmark(entry: unknown): Bookmarkable | null {
+  if (!isBookmarkRecord(entry)) return null;
+  const kept: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(entry as object)) {
+    if (value === null || ['string', 'number', 'boolean'].includes(typeof value))
+      kept[name] = value;
+  }
+  return isBookmarkRecord(kept) ? kept : null;
+}
+
+/**
+ * The reader of each list key whose records must hold more than an identifier; other keys keep
+ * plain records (plainBookmark). The followed themes keep their known fields, with a text name.
+ */
+export const BOOKMARK_ENTRY_RULES = new InjectionToken<Readonly<Record<string, EntryReader>>>(
   'BOOKMARK_ENTRY_RULES',
-  { providedIn: 'root', factory: () => ({ [AppConfig.BOOKMARK_CONFIG.MY_ORV]: isStorableTheme }) },
+  { providedIn: 'root', factory: () => ({ [AppConfig.BOOKMARK_CONFIG.MY_ORV]: storedTheme }) },
 );
 
 /** The record is not one its list would keep: it is not added. */
@@ -82,12 +96,13 @@ export class BookmarkService {
         await this.remove(identifier, key);
         return;
       }
-      if (!this.keeps(key, record)) {
+      const kept = this.kept(key, { ...record, bookmark: true });
+      if (kept === null) {
         throw new UnstorableRecordError(`The record is not one the list "${key}" keeps`);
       }
       record.bookmark = true;
-      const list = (await this.read<T>(key)) ?? [];
-      list.push(record);
+      const list = (await this.read<Bookmarkable>(key)) ?? [];
+      list.push(kept);
       await this.store.set(key, list);
     });
   }
@@ -98,26 +113,34 @@ export class BookmarkService {
   }
 
   /**
-   * The stored list; null when nothing is stored. A damaged value or one that is not a list reads
-   * as an empty list, and entries the list would not keep are left out, so that the next change
-   * writes a sound list. A failed read still fails.
+   * The stored list; null when nothing is stored. Each entry is read as the list keeps it, and
+   * a damaged value (not JSON, not a list, or with entries or fields the list does not keep) is
+   * replaced at once by what was read of it. A failed read still fails.
    */
   private async read<T>(key: string): Promise<T[] | null> {
-    let list: unknown;
+    let stored: unknown;
     try {
-      list = await this.store.get<unknown>(key);
+      stored = await this.store.get<unknown>(key);
     } catch (error) {
-      if (error instanceof UnreadableValueError) return [];
-      throw error;
+      if (!(error instanceof UnreadableValueError)) throw error;
+      await this.store.replaceDamaged(key, []);
+      return [];
     }
-    if (list === null) {
+    if (stored === null) {
       return null;
     }
-    return Array.isArray(list) ? (list.filter((entry) => this.keeps(key, entry)) as T[]) : [];
+    const entries: unknown[] = Array.isArray(stored) ? stored : [];
+    const list = entries.flatMap((entry) => this.kept(key, entry) ?? []);
+    const sound =
+      Array.isArray(stored) &&
+      list.length === entries.length &&
+      list.every((entry, i) => Object.keys(entry).length === Object.keys(entries[i]!).length);
+    if (!sound) await this.store.replaceDamaged(key, list);
+    return list as T[];
   }
 
-  private keeps(key: string, entry: unknown): boolean {
-    return isBookmarkRecord(entry) && (this.rules[key]?.(entry) ?? true);
+  private kept(key: string, entry: unknown): Bookmarkable | null {
+    return (this.rules[key] ?? plainBookmark)(entry);
   }
 
   private async find<T extends Bookmarkable>(identifier: unknown, key: string): Promise<T | null> {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { KeyValueStore } from '../device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from '../device/key-value-store';
 import { Settings, SettingsService } from './settings.service';
 
 const DEFAULTS = { fontSize: 14, brightness: 8, fontFamily: 'Oxygen-Regular' };
 
 /** An in-memory store that answers later and keeps the order of what was written. */
-class FakeStore {
+class FakeStore extends KeyValueStore {
   readonly data = new Map<string, string>();
   readonly written: unknown[] = [];
   failGet: unknown = null;
@@ -14,14 +14,19 @@ class FakeStore {
   // Lets a test make an earlier write slower than a later one.
   nextDelays: number[] = [];
 
-  async get<T>(key: string): Promise<T | null> {
+  override async get<T>(key: string): Promise<T | null> {
     await tick(1);
     if (this.failGet) throw this.failGet;
     const raw = this.data.get(key);
-    return raw === undefined ? null : (JSON.parse(raw) as T);
+    if (raw === undefined) return null;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      throw new UnreadableValueError(key);
+    }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
+  override async set(key: string, value: unknown): Promise<void> {
     await tick(this.nextDelays.shift() ?? 1);
     if (this.failSet) throw new Error('disk full');
     this.data.set(key, JSON.stringify(value));
@@ -64,15 +69,45 @@ describe('SettingsService', () => {
       expect(store.written).toEqual([]);
     });
 
-    it('takes a stored record unchanged, without filling missing fields', async () => {
-      store.data.set('settings-saved', JSON.stringify({ fontSize: 17.5, brightness: 3, x: 1 }));
+    it('takes a stored record unchanged, without filling missing fields, and writes nothing', async () => {
+      store.data.set('settings-saved', JSON.stringify({ fontSize: 17.5, brightness: 3 }));
       const settings = await started();
-      expect(settings.getAll()).toEqual({ fontSize: 17.5, brightness: 3, x: 1 });
+      expect(settings.getAll()).toEqual({ fontSize: 17.5, brightness: 3 });
       expect('fontFamily' in settings.getAll()).toBe(false);
+      expect(store.written).toEqual([]);
 
       await settings.save({ ...settings.getAll() });
-      expect(settings.getAll()).toEqual({ ...DEFAULTS, fontSize: 17.5, brightness: 3, x: 1 });
+      expect(settings.getAll()).toEqual({ ...DEFAULTS, fontSize: 17.5, brightness: 3 });
     });
+
+    const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+    it.each([
+      [
+        'an extra field nested 100,000 deep',
+        `{"fontSize":16,"x":${deep(100_000)}}`,
+        { fontSize: 16 },
+      ],
+      [
+        'a known field nested deep',
+        `{"fontSize":${deep(50_000)},"brightness":2}`,
+        { fontSize: 14, brightness: 2 },
+      ],
+      ['a prototype key', '{"__proto__":{"fontSize":1},"brightness":3}', { brightness: 3 }],
+      ['broken JSON', '{"fontSize":', DEFAULTS],
+      ['a list', '[18, 8, "Roboto"]', DEFAULTS],
+      ['a value out of range', '{"fontSize":96}', { fontSize: 20 }],
+    ])(
+      'reads the known fields of %s, and replaces the stored value with them once',
+      async (_what, raw, read) => {
+        store.data.set('settings-saved', raw);
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        const settings = await started();
+        expect(settings.getAll()).toEqual(read);
+        await vi.waitFor(() => expect(store.stored()).toEqual(read));
+        expect(warn).toHaveBeenCalledTimes(1);
+        warn.mockRestore();
+      },
+    );
 
     it.each([
       ['an array', '[1,2]'],
@@ -99,9 +134,9 @@ describe('SettingsService', () => {
       ['a typeface in other case', { fontFamily: 'roboto' }, { fontFamily: 'Oxygen-Regular' }],
       ['a typeface that is no text', { fontFamily: 3 }, { fontFamily: 'Oxygen-Regular' }],
       [
-        'values at the ends and other fields',
+        'values at the ends, and other fields left out',
         { fontSize: 20, brightness: 1, fontFamily: 'Times New Roman', x: 'y' },
-        { fontSize: 20, brightness: 1, fontFamily: 'Times New Roman', x: 'y' },
+        { fontSize: 20, brightness: 1, fontFamily: 'Times New Roman' },
       ],
     ])('brings %s into range when read', async (_what, stored, current) => {
       store.data.set('settings-saved', JSON.stringify(stored));
@@ -121,8 +156,8 @@ describe('SettingsService', () => {
     it('lays the given record over the defaults, not over the current record', async () => {
       const settings = await started();
       await settings.save({ fontSize: 12, brightness: 5, fontFamily: 'Roboto' });
-      await settings.save({ fontSize: 18, extra: 'kept' });
-      const expected = { fontSize: 18, brightness: 8, fontFamily: 'Oxygen-Regular', extra: 'kept' };
+      await settings.save({ fontSize: 18, extra: 'left out' } as Partial<Settings>);
+      const expected = { fontSize: 18, brightness: 8, fontFamily: 'Oxygen-Regular' };
       expect(settings.getAll()).toEqual(expected);
       expect(store.stored()).toEqual(expected);
     });
@@ -177,7 +212,7 @@ describe('SettingsService', () => {
 
     it('restoreDefaults brings back and stores the defaults', async () => {
       const settings = await started();
-      await settings.save({ fontSize: 18, brightness: 3, fontFamily: 'Baskerville', x: 1 });
+      await settings.save({ fontSize: 18, brightness: 3, fontFamily: 'Baskerville' });
       await settings.restoreDefaults();
       expect(settings.getAll()).toEqual(DEFAULTS);
       expect(store.stored()).toEqual(DEFAULTS);
@@ -206,16 +241,14 @@ describe('SettingsService', () => {
 
   it('hands out copies: changing them changes nothing in the service', async () => {
     const settings = await started();
-    const given = { fontSize: 16, nested: { a: 1 } };
+    const given = { fontSize: 16 };
     await settings.save(given);
-    given.nested.a = 2;
+    given.fontSize = 2;
 
     const all = settings.getAll();
     all.fontSize = 99;
-    (settings.getValue('nested') as { a: number }).a = 3;
     settings.onSettingsChange().subscribe((r) => (r.fontSize = 77));
-    settings.onSettingsChange('nested').subscribe((n) => ((n as { a: number }).a = 4));
 
-    expect(settings.getAll()).toEqual({ ...DEFAULTS, fontSize: 16, nested: { a: 1 } });
+    expect(settings.getAll()).toEqual({ ...DEFAULTS, fontSize: 16 });
   });
 });

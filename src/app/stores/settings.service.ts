@@ -2,18 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, map } from 'rxjs';
 
 import { AppConfig } from '../core/app-constants';
-import { KeyValueStore } from '../device/key-value-store';
+import { KeyValueStore, UnreadableValueError } from '../device/key-value-store';
 
 /**
- * The reading settings. Any other field a caller saves is kept with them. A record read back from
- * the device is taken as it was stored, its values brought into range, so on a device written by
- * an older version a field may be missing until the next save.
+ * The reading settings, and nothing else: a record read back from the device keeps these fields
+ * only, each of its type, its values brought into range, so on a device written by an older
+ * version a field may be missing until the next save.
  */
 export interface Settings {
   fontSize: number;
   brightness: number;
   fontFamily: string;
-  [field: string]: unknown;
 }
 
 const { KEY, FONT_SIZE, BRIGHTNESS, FONT_FAMILY } = AppConfig.SETTINGS_CONFIG;
@@ -39,24 +38,37 @@ function inRange(value: unknown, range: { min: number; max: number }, fallback: 
 }
 
 /**
- * A stored record with its three values brought into what the settings screen offers: a number
+ * The three values of a record, each brought into what the settings screen offers: a number
  * outside its range goes to the nearest end, a value that is no number or no offered typeface
- * becomes the default. A missing field stays missing; other fields stay as they are.
+ * becomes the default. A missing field stays missing; any other field is left out.
  */
-function intoRange(record: Settings): Settings {
-  const result: Settings = { ...record };
+function intoRange(record: Partial<Record<keyof Settings, unknown>>): Settings {
+  const result: Partial<Settings> = {};
   if ('fontSize' in record) result.fontSize = inRange(record.fontSize, FONT_SIZE_RANGE, FONT_SIZE);
   if ('brightness' in record) {
     result.brightness = inRange(record.brightness, BRIGHTNESS_RANGE, BRIGHTNESS);
   }
-  if ('fontFamily' in record && !(TYPEFACES as readonly string[]).includes(record.fontFamily)) {
-    result.fontFamily = FONT_FAMILY;
+  if ('fontFamily' in record) {
+    const family = record.fontFamily;
+    result.fontFamily =
+      typeof family === 'string' && (TYPEFACES as readonly string[]).includes(family)
+        ? family
+        : FONT_FAMILY;
   }
-  return result;
+  return result as Settings;
 }
 
-function isPlainRecord(value: unknown): value is Settings {
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether a stored record is read as it was stored: its fields known, of their types, in range. */
+function readAsStored(stored: Record<string, unknown>, read: Settings): boolean {
+  const fields = Object.keys(stored);
+  return (
+    fields.length === Object.keys(read).length &&
+    fields.every((name) => stored[name] === read[name as keyof Settings])
+  );
 }
 
 /** The user's reading settings: read from memory at once, announced on change, then written. */
@@ -76,28 +88,33 @@ export class SettingsService {
   private writes: Promise<void> = Promise.resolve();
 
   /**
-   * Loads the stored record (the defaults when there is none or it cannot be read), its values
-   * brought into the ranges of the settings screen.
+   * Loads the stored record (the defaults when there is none or it cannot be read), its known
+   * fields only, brought into the ranges of the settings screen. A damaged value (not JSON, not a
+   * record, or holding anything else) is replaced by what was read of it.
    */
   async init(): Promise<Settings> {
     let stored: unknown = null;
+    let unreadable = false;
     try {
       stored = await this.store.get<unknown>(KEY);
-    } catch {
-      // An unreadable store must not stop the app from starting.
-      stored = null;
+    } catch (error) {
+      // An unreadable store must not stop the app from starting; a damaged value is replaced.
+      unreadable = error instanceof UnreadableValueError;
     }
     const record = isPlainRecord(stored) ? intoRange(stored) : { ...this.defaultSettings };
     this.currentSettings.next(record);
-    return structuredClone(record);
+    // Read field by field, never copied whole: a value nested thousands deep overflows a copy.
+    const sound = isPlainRecord(stored) ? readAsStored(stored, record) : stored === null;
+    if (unreadable || !sound) void this.store.replaceDamaged(KEY, record);
+    return { ...record };
   }
 
   getAll(): Settings {
-    return structuredClone(this.currentSettings.getValue());
+    return { ...this.currentSettings.getValue() };
   }
 
   getValue<K extends keyof Settings>(name: K): Settings[K] {
-    return structuredClone(this.currentSettings.getValue()[name]);
+    return this.currentSettings.getValue()[name];
   }
 
   setValue<K extends keyof Settings>(name: K, value: Settings[K]): Promise<void> {
@@ -106,14 +123,14 @@ export class SettingsService {
 
   /**
    * Makes `record`, laid over the defaults (not over the current record), the current record and
-   * writes it; with no record, writes the current one again. Answers when the write is done.
+   * writes it, its known fields only, in range; with no record, writes the current one again.
+   * Answers when the write is done.
    */
   save(record?: Partial<Settings>): Promise<void> {
     if (record !== undefined) {
-      const next = structuredClone({ ...this.defaultSettings, ...record }) as Settings;
-      this.currentSettings.next(next);
+      this.currentSettings.next(intoRange({ ...this.defaultSettings, ...record }));
     }
-    const snapshot = structuredClone(this.currentSettings.getValue());
+    const snapshot = this.getAll();
     const write = this.writes.then(() => this.store.set(KEY, snapshot));
     this.writes = write.catch(() => undefined);
     return write;
@@ -128,7 +145,7 @@ export class SettingsService {
   onSettingsChange<K extends keyof Settings>(name: K): Observable<Settings[K]>;
   onSettingsChange(name?: keyof Settings): Observable<unknown> {
     return this.currentSettings.pipe(
-      map((record) => structuredClone(name === undefined ? record : record[name])),
+      map((record) => (name === undefined ? { ...record } : record[name])),
     );
   }
 }

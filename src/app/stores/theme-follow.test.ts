@@ -13,17 +13,17 @@ const ADDED = 'Tema aggiunto ai preferiti';
 const REMOVED = 'Tema rimosso dai preferiti';
 
 /** A device store that answers after a short random delay; writes can be made to fail. */
-class SlowStore {
+class SlowStore extends KeyValueStore {
   readonly data = new Map<string, string>();
   failWrites = false;
 
-  async get<T>(key: string): Promise<T | null> {
+  override async get<T>(key: string): Promise<T | null> {
     await pause();
     const raw = this.data.get(key);
     return raw === undefined ? null : (JSON.parse(raw) as T);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
+  override async set(key: string, value: unknown): Promise<void> {
     await pause();
     if (this.failWrites) throw new Error('write failed');
     this.data.set(key, JSON.stringify(value));

@@ -10,7 +10,15 @@ import { PlainTextPipe } from '../../markup/plain-text.pipe';
 import { LoadControl, LoadOutcome, injectContentLoad } from '../../content/content-load';
 import { rowsAt } from '../../content/reply-rows';
 import { agendaQuery } from './agenda.query';
-import { AgendaDay, CLOCK, WeekCalendar, dateText, dayKey, isoWeekday } from './week-calendar';
+import {
+  AgendaDay,
+  CLOCK,
+  WeekCalendar,
+  dateText,
+  dayFormat,
+  dayKey,
+  isoWeekday,
+} from './week-calendar';
 import { RangeTextPipe } from './range-text.pipe';
 
 export const AGENDA_INFO =
@@ -54,11 +62,7 @@ export class AgendaPage implements OnInit {
   readonly errorMode = this.eventi.errorMode;
 
   protected readonly dayKey = dayKey;
-  private readonly dayLabel = new Intl.DateTimeFormat('it', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-  });
+  private readonly dayLabel = dayFormat({ weekday: 'long', day: 'numeric', month: 'long' });
 
   ngOnInit(): void {
     const now = this.clock();

@@ -157,12 +157,38 @@ describe('WeekCalendar', () => {
       expect(days.map((d) => d.giorno)).toEqual(texts.map((t) => t.slice(0, 2)));
       expect(new Set(days.map(dayKey)).size).toBe(7);
       for (const day of days) {
-        expect([day.dataCompleta.getHours(), day.dataCompleta.getMinutes()]).toEqual([0, 0]);
+        expect(day.dataCompleta.toISOString().slice(10)).toBe('T00:00:00.000Z');
       }
       expect(isoWeekday(clock)).toBe(today);
       expect(dateText(days[isoWeekday(clock)])).toBe(texts[today]);
     });
   });
+
+  it.each([
+    ['Thursday 29', [2011, 11, 29, 12], 3],
+    ['Saturday 31, the day after the date skipped', [2011, 11, 31, 12], 5],
+    ['Saturday 31, its first moment', [2011, 11, 31, 0, 0], 5],
+  ] as const)(
+    'shows seven dates where the time zone skips one (Samoa, 30 December 2011): %s',
+    (_what, now, today) => {
+      inZone('Pacific/Apia', () => {
+        const clock = new Date(...(now as unknown as [number, number, number]));
+        const days = weekAt(clock);
+        expect(days.map(dateText)).toEqual([
+          '26-12-2011',
+          '27-12-2011',
+          '28-12-2011',
+          '29-12-2011',
+          '30-12-2011',
+          '31-12-2011',
+          '01-1-2012',
+        ]);
+        expect(days.map((d) => d.nome)).toEqual(NAMES);
+        expect(new Set(days.map(dayKey)).size).toBe(7);
+        expect(isoWeekday(clock)).toBe(today);
+      });
+    },
+  );
 
   it('starts a day that has no midnight at its first moment', () => {
     // Summer time in Santiago starts at midnight on Sunday 7 September 2025.
@@ -177,7 +203,7 @@ describe('WeekCalendar', () => {
         '06-9-2025',
         '07-9-2025',
       ]);
-      expect(days[6].dataCompleta.getHours()).toBe(1);
+      expect(days[6].dataCompleta.toISOString()).toBe('2025-09-07T00:00:00.000Z');
       expect(days.map((d) => d.nome)).toEqual(NAMES);
     });
   });

@@ -8,7 +8,10 @@ export const CLOCK = new InjectionToken<() => Date>('CLOCK', {
 
 /** One column of the week strip. */
 export interface AgendaDay {
-  /** Local midnight at the start of the day. */
+  /**
+   * The calendar date, at midnight UTC: a date, whatever the device's time zone (a zone may skip
+   * a date, or start it after midnight). Read it with the UTC getters, or format it in UTC.
+   */
   readonly dataCompleta: Date;
   /** Day of the month, two digits. */
   readonly giorno: string;
@@ -29,14 +32,21 @@ export function dayKey(day: AgendaDay): string {
 /** The date the server is asked for: two-digit day, month without a leading zero, year ("05-3-2024"). */
 export function dateText(day: AgendaDay): string {
   const date = day.dataCompleta;
-  return `${day.giorno}-${date.getMonth() + 1}-${String(date.getFullYear()).padStart(4, '0')}`;
+  return `${day.giorno}-${date.getUTCMonth() + 1}-${String(date.getUTCFullYear()).padStart(4, '0')}`;
 }
 
-function agendaDay(date: Date, weekday: Intl.DateTimeFormat): AgendaDay {
+/** Formats a day's date (dataCompleta) as the calendar date it stands for. */
+export function dayFormat(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('it', { ...options, timeZone: 'UTC' });
+}
+
+const WEEKDAY = dayFormat({ weekday: 'long' });
+
+function agendaDay(date: Date): AgendaDay {
   return {
     dataCompleta: date,
-    giorno: String(date.getDate()).padStart(2, '0'),
-    nome: weekday.format(date).slice(0, 3),
+    giorno: String(date.getUTCDate()).padStart(2, '0'),
+    nome: WEEKDAY.format(date).slice(0, 3),
   };
 }
 
@@ -47,11 +57,10 @@ export class WeekCalendar {
 
   calculateDaysOfWeek(now: Date = this.clock()): AgendaDay[] {
     const monday = now.getDate() - isoWeekday(now);
-    // Made for each week, not once: a formatter keeps the time zone it was made in.
-    const weekday = new Intl.DateTimeFormat('it', { weekday: 'long' });
-    // Calendar steps, not 24-hour ones: a day with a daylight-saving change is still one day.
+    // Calendar dates, counted in UTC from today's local date: neither a day with a
+    // daylight-saving change nor a date the time zone skips takes the place of another.
     return Array.from({ length: 7 }, (_, i) =>
-      agendaDay(new Date(now.getFullYear(), now.getMonth(), monday + i), weekday),
+      agendaDay(new Date(Date.UTC(now.getFullYear(), now.getMonth(), monday + i))),
     );
   }
 }
