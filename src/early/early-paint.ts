@@ -245,11 +245,12 @@ async function paint(
 export function startEarlyPaint(title: string): EarlyPaint {
   const query = sendQueryText(FIRST_QUERY_URL, FIRST_QUERY_TEXT);
   // From afar, the chunks download beside the query and the picture, or the slide would answer
-  // taps later; from close by, they and the style sheet load while a slow reply is out, else
-  // after the paint.
-  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  if (!servedNearby(page)) releaseChunks();
-  else releaseHeldIfSlow(query.answer);
+  // taps later; from close by, they and the style sheet load while a slow reply is out if they
+  // come at once, else after the paint.
+  const page = () =>
+    performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (!servedNearby(page())) releaseChunks();
+  else releaseHeldIfSlow(query.answer, page);
   let copy: HTMLElement | null = null;
   let handedOver = false;
   let stoodDown = false;

@@ -2,6 +2,7 @@ import {
   HELD_CHUNKS,
   HELD_STYLES,
   SLOW_REPLY_MS,
+  arrivedAtOnce,
   releaseChunks,
   releaseHeld,
   releaseHeldIfSlow,
@@ -21,6 +22,15 @@ describe('what the build held back', () => {
     ['no navigation entry', undefined, false],
   ])('from %s, waits for the paint: %s', (_where, page, nearby) => {
     expect(servedNearby(page)).toBe(nearby);
+  });
+
+  it.each([
+    ['the packaged app’s own files', { responseStart: 14, responseEnd: 15 }, true],
+    ['a body over a slow link', { responseStart: 14, responseEnd: 190 }, false],
+    ['a body still arriving', { responseStart: 14, responseEnd: 0 }, false],
+    ['no navigation entry', undefined, false],
+  ])('%s arrived at once: %s', (_what, page, once) => {
+    expect(arrivedAtOnce(page)).toBe(once);
   });
 
   function page(): Document {
@@ -57,23 +67,30 @@ describe('what the build held back', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
+    // The page's own files: arrived at once, or still arriving over a slow link.
+    const atOnce = { responseStart: 14, responseEnd: 15 };
+    const arriving = { responseStart: 14, responseEnd: 0 };
     it.each([
-      ['a reply slower than the wait', SLOW_REPLY_MS + 50, 'resolve', 3],
-      ['a reply that fails after the wait', SLOW_REPLY_MS + 50, 'reject', 3],
-      ['a quicker reply', SLOW_REPLY_MS - 40, 'resolve', 0],
-      ['a quicker failure', SLOW_REPLY_MS - 40, 'reject', 0],
-    ] as const)('%s: %i held links started while it was out', async (_what, after, end, count) => {
-      const doc = page();
-      let settle!: () => void;
-      const reply = new Promise<void>((resolve, reject) => {
-        settle = end === 'resolve' ? resolve : () => reject(new Error('no reply'));
-      });
-      reply.catch(() => undefined);
-      releaseHeldIfSlow(reply, doc);
-      await vi.advanceTimersByTimeAsync(after);
-      settle();
-      await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS * 2);
-      expect(started(doc)).toHaveLength(count);
-    });
+      ['a reply slower than the wait', SLOW_REPLY_MS + 50, 'resolve', atOnce, 3],
+      ['a reply that fails after the wait', SLOW_REPLY_MS + 50, 'reject', atOnce, 3],
+      ['a quicker reply', SLOW_REPLY_MS - 40, 'resolve', atOnce, 0],
+      ['a quicker failure', SLOW_REPLY_MS - 40, 'reject', atOnce, 0],
+      ['a slow reply, the page still arriving', SLOW_REPLY_MS + 50, 'resolve', arriving, 0],
+    ] as const)(
+      '%s: %i held links started while it was out',
+      async (_what, after, end, own, count) => {
+        const doc = page();
+        let settle!: () => void;
+        const reply = new Promise<void>((resolve, reject) => {
+          settle = end === 'resolve' ? resolve : () => reject(new Error('no reply'));
+        });
+        reply.catch(() => undefined);
+        releaseHeldIfSlow(reply, () => own, doc);
+        await vi.advanceTimersByTimeAsync(after);
+        settle();
+        await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS * 2);
+        expect(started(doc)).toHaveLength(count);
+      },
+    );
   });
 });
