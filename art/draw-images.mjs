@@ -148,6 +148,10 @@ add(
   [],
 );
 
+// Where an item has no picture: the emblem, faint, on a quiet ground. Centred a little high and
+// kept small, so that it shows whole in every crop the app makes (the feed's and the banner's
+// strips, the theme posts' small circles).
+const QUIET = { ring: '#b6c2c8', body: '#c3cdd2', wingBack: '#d3dbdf', accent: '#cdbf98' };
 add(
   'placeholder',
   800,
@@ -155,14 +159,16 @@ add(
   svg(
     800,
     500,
-    rect(0, 0, 800, 500, 'url(#pg)') +
-      rect(290, 160, 220, 170, 'none', 18, 'stroke="#9aa5ab" stroke-width="12"') +
-      circle(450, 208, 20, '#9aa5ab') +
-      path('M302,318 L368,238 L412,290 L440,262 L498,318 Z', '#9aa5ab'),
-    '<linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e6eaec"/><stop offset="1" stop-color="#c5cdd1"/></linearGradient>',
+    rect(0, 0, 800, 500, 'url(#pg)') + emblem(400, 236, 118, QUIET),
+    '<linearGradient id="pg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef1f3"/><stop offset="1" stop-color="#dfe5e8"/></linearGradient>',
   ),
   [['src/assets/imgs/placeholder.png', 800, 500]],
 );
+
+// The same faint emblem alone: the ground of a round picture frame that has no picture.
+add('placeholder-mark', 200, 200, svg(200, 200, emblem(100, 100, 88, QUIET)), [
+  ['src/assets/imgs/placeholder-mark.svg', 200, 200],
+]);
 
 add(
   'error',
@@ -894,7 +900,9 @@ for (const [name, { content, outs }] of Object.entries(pictures)) {
   for (const [out, w, h] of outs) {
     const dst = join(ROOT, out);
     mkdirSync(dirname(dst), { recursive: true });
-    execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-f', 'png', '-o', dst, src]);
+    // An SVG out is the drawing itself, for a style sheet to draw at any size.
+    if (out.endsWith('.svg')) writeFileSync(dst, content);
+    else execFileSync('rsvg-convert', ['-w', String(w), '-h', String(h), '-f', 'png', '-o', dst, src]);
     console.log(out);
   }
 }

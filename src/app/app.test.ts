@@ -54,6 +54,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
     push: vi.fn(async () => false),
     onArrival: vi.fn(),
     settled: async () => undefined,
+    prefetch: vi.fn(async () => undefined),
     openModal: (...args: Parameters<NavigationService['openModal']>) =>
       TestBed.runInInjectionContext(() => new NavigationService()).openModal(...args),
   };

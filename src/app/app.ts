@@ -8,6 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Capacitor } from '@capacitor/core';
 // Entry points, not the package root, to keep the start-up script small.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -89,6 +90,11 @@ export class AppShell implements AfterViewInit {
     this.translate.use('it');
     // The root screen loads at once; only what follows waits for the platform.
     void this.platform.ready().then(() => this.onPlatformReady());
+    // A web page's screens come over the network: fetched once the start is over, they still open
+    // when the connection is lost later. The phone app has them on the device.
+    if (!Capacitor.isNativePlatform()) {
+      this.start.afterStart(() => void this.navigation.prefetch());
+    }
   }
 
   /** True while the shell's own no-connection alert is on screen. */

@@ -12,6 +12,7 @@ import { Picture, feedPicture, portalPicture } from '../app/content/picture';
 import { hideSplash } from '../app/device/splash-bridge';
 import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { fieldText } from '../app/markup/field-limits';
+import { PULL_PX } from '../app/ui/early-pulls';
 import { inertMarkup } from './early-text';
 import { releaseChunks, releaseHeld, releaseHeldIfSlow, servedNearby } from './held';
 
@@ -50,7 +51,7 @@ interface Row {
 const LONGEST_PAINT_MS = 1200;
 // Once the framework starts, the copy goes after this long whatever happens: it takes every tap.
 const LONGEST_COPY_MS = 10_000;
-// A finger that moves further than this is a swipe, not a tap.
+// A finger that moves further than this is a swipe or a pull, not a tap.
 const TAP_SLOP_PX = 10;
 const PRESSED = 'early-pressed';
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -112,19 +113,31 @@ function copyOf(
 /**
  * Watches the copy for taps: a finger put down on a part that answers one shows it pressed at
  * once; let go without having moved, it is a tap (`tapped`), pressed until the tap is answered.
- * `pressing` says whether a finger is down.
+ * A finger that goes down the screen instead is a pull: the slide follows it, and let go far
+ * enough down it asks for the feed again (`tapped` with 'pull'). `pressing` says whether a finger
+ * is down.
  */
 function watchTaps(
   copy: HTMLElement,
   tapped: (tap: EarlyTap, zone: HTMLElement) => void,
   pressing: (down: boolean) => void,
 ): void {
-  let press: { zone: HTMLElement; tap: EarlyTap; id: number; x: number; y: number } | null = null;
-  const end = (tap: boolean) => {
+  let press: {
+    zone: HTMLElement;
+    tap: EarlyTap;
+    id: number;
+    x: number;
+    y: number;
+    moved: boolean;
+    down: number;
+  } | null = null;
+  const slide = copy.querySelector<HTMLElement>('.slide');
+  const end = (tap: EarlyTap | null) => {
     if (!press) return;
-    const { zone, tap: what } = press;
+    const { zone } = press;
     press = null;
-    if (tap) tapped(what, zone);
+    if (slide) slide.style.transform = '';
+    if (tap) tapped(tap, zone);
     else zone.classList.remove(PRESSED);
     pressing(false);
   };
@@ -140,23 +153,35 @@ function watchTaps(
       id: event.pointerId,
       x: event.clientX,
       y: event.clientY,
+      moved: false,
+      down: 0,
     };
     zone.classList.add(PRESSED);
     pressing(true);
   });
   copy.addEventListener('pointermove', (event) => {
-    if (
-      press?.id === event.pointerId &&
-      Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX
-    ) {
-      end(false);
+    if (press?.id !== event.pointerId) return;
+    const dx = event.clientX - press.x;
+    const dy = event.clientY - press.y;
+    if (!press.moved && Math.hypot(dx, dy) > TAP_SLOP_PX) {
+      // No tap any more; only a finger going down can still be a pull.
+      press.moved = true;
+      press.zone.classList.remove(PRESSED);
+      if (dy <= Math.abs(dx) || !slide?.contains(press.zone)) {
+        end(null);
+        return;
+      }
     }
+    press.down = dy;
+    if (press.moved && slide) slide.style.transform = `translateY(${Math.max(0, dy) / 2}px)`;
   });
   copy.addEventListener('pointerup', (event) => {
-    if (press?.id === event.pointerId) end(true);
+    if (press?.id !== event.pointerId) return;
+    if (!press.moved) end(press.tap);
+    else end(press.down >= PULL_PX ? 'pull' : null);
   });
   copy.addEventListener('pointercancel', (event) => {
-    if (press?.id === event.pointerId) end(false);
+    if (press?.id === event.pointerId) end(null);
   });
 }
 

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { Alerts } from '../overlays/alerts';
 import { Overlays } from '../overlays/overlays';
 import { NavStack, NavigationService } from './navigation.service';
 import { PAGE_REGISTRY } from './page-registry';
@@ -99,6 +100,41 @@ describe('NavigationService.push', () => {
       expect(await navigation.push('CreditPage')).toBe(true);
       expect(stack.children).toHaveLength(1);
     }
+    stack.remove();
+  });
+});
+
+describe('NavigationService, when a screen’s code cannot be fetched', () => {
+  it('answers false, shows the no-connection alert, and fetches the code again on the next push', async () => {
+    const present = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Overlays, useValue: {} },
+        { provide: PAGE_REGISTRY, useValue: PAGES },
+        { provide: Alerts, useValue: { noConnectionFor: () => ({ present }) } },
+      ],
+    });
+    const offline = new TypeError('Failed to fetch dynamically imported module');
+    const load = vi
+      .spyOn(PAGES.CreditPage, 'load')
+      .mockRejectedValueOnce(offline)
+      .mockResolvedValueOnce(SoundPage);
+    load.mockClear();
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigation = TestBed.inject(NavigationService);
+    const stack = fakeStack();
+    document.body.appendChild(stack);
+    navigation.attach(stack);
+
+    expect(await navigation.push('CreditPage')).toBe(false);
+    expect(present).toHaveBeenCalledTimes(1);
+    expect(stack.children).toHaveLength(0);
+    expect(failures).toHaveBeenCalledWith(expect.stringContaining('did not load'), offline);
+    // Nothing is kept of the failure: no screen still "coming in", the code asked for again.
+    expect(navigation.busy).toBe(false);
+    expect(await navigation.push('CreditPage')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(stack.children).toHaveLength(1);
     stack.remove();
   });
 });

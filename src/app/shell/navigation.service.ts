@@ -1,5 +1,6 @@
 import { ApplicationRef, Injectable, ViewRef, inject } from '@angular/core';
 
+import { Alerts } from '../overlays/alerts';
 import { Overlays } from '../overlays/overlays';
 import { PAGE_REGISTRY, PageEntry, PageName } from './page-registry';
 import { failuresIn } from '../core/failures';
@@ -39,6 +40,7 @@ export class NavigationService {
   private readonly overlays = inject(Overlays);
   private readonly appRef = inject(ApplicationRef);
   private readonly pages = inject(PAGE_REGISTRY);
+  private readonly noConnection = inject(Alerts).noConnectionFor();
   private main: NavElement | null = null;
   // The views attached while each push runs: a screen that fails its first drawing is attached
   // but never handed to its stack, and only its view can end it.
@@ -108,8 +110,9 @@ export class NavigationService {
 
   /**
    * Answers false when the name has no screen (yet), no stack is attached, or another screen is
-   * still coming in. A push that fails (the screen could not be drawn) takes what it had put on
-   * the stack off again, then fails.
+   * still coming in, and when the screen's code could not be fetched (offline): the no-connection
+   * alert says so, and the next push fetches it again. A push that fails (the screen could not be
+   * drawn) takes what it had put on the stack off again, then fails.
    */
   push(name: PageName, params?: Record<string, unknown>): Promise<boolean> {
     const entry = this.pages[name];
@@ -126,7 +129,8 @@ export class NavigationService {
     params?: Record<string, unknown>,
   ): Promise<boolean> {
     const origin = document.activeElement;
-    const component = await entry.load();
+    const component = await this.loaded(entry.load());
+    if (!component) return false;
     const before = new Set(Array.from(stack.children));
     const length = await stack.getLength();
     const attached = this.recordViews();
@@ -146,6 +150,37 @@ export class NavigationService {
       focusHeading(topPage(stack));
     }
     return pushed;
+  }
+
+  /**
+   * What a screen's code loads to, or null when it could not be fetched: the no-connection alert
+   * shows. Nothing keeps the failure, so the next tap asks for the code again.
+   */
+  private async loaded<T>(code: Promise<T>): Promise<T | null> {
+    try {
+      return await code;
+    } catch (error) {
+      failed("A screen's code did not load")(error);
+      this.noConnection.present().catch(failed('The no-connection alert did not open'));
+      return null;
+    }
+  }
+
+  /**
+   * Fetches every screen's code, one after another when the page is idle, so that a connection
+   * lost later does not keep a screen from opening (a web page's files come over the network). A
+   * fetch that fails is left for the screen's own push to try again.
+   */
+  async prefetch(): Promise<void> {
+    const loads = [
+      ...Object.values(this.pages).map((entry) => () => entry.load()),
+      () => import('./modal-nav.component'),
+      () => this.overlays.modal(),
+    ];
+    for (const load of loads) {
+      await idle();
+      await load().catch(() => undefined);
+    }
   }
 
   private recordViews(): ViewRef[] {
@@ -208,14 +243,18 @@ export class NavigationService {
     entry: PageEntry,
     params: Record<string, unknown>,
     options: { cssClass?: string; label?: string; ownStack?: boolean; backdrop?: boolean },
-  ): Promise<ModalHandle> {
+  ): Promise<ModalHandle | null> {
     const focusBack = this.keepFocus();
     const ownStack = options.ownStack ?? true;
-    const [modals, root, wrapper] = await Promise.all([
-      this.overlays.modal(),
-      entry.load(),
-      ownStack ? import('./modal-nav.component') : null,
-    ]);
+    const parts = await this.loaded(
+      Promise.all([
+        this.overlays.modal(),
+        entry.load(),
+        ownStack ? import('./modal-nav.component') : null,
+      ]),
+    );
+    if (!parts) return null;
+    const [modals, root, wrapper] = parts;
     const modal = await modals.create({
       component: wrapper ? wrapper.ModalNavComponent : root,
       componentProps: wrapper ? { root, rootParams: params } : params,
@@ -232,6 +271,19 @@ export class NavigationService {
     if (nav && !(typing && modal.contains(document.activeElement))) focusHeading(topPage(nav));
     return { dismiss: () => modal.dismiss(), dismissed };
   }
+}
+
+// Idle time may never come on a busy phone: the next fetch goes after this at the latest.
+const IDLE_LATEST_MS = 2000;
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LATEST_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
 }
 
 /** Takes off what a failed push left: views it added, and a screen drawn but never added. */

@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { iosTransitionAnimation } from '@ionic/core/components';
 
 import { boundedRequestsInterceptor } from '../content/bounded-requests';
 import { CatalogueLoader } from '../shell/catalogue-loader';
@@ -33,6 +34,9 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: false,
       backButtonText: '',
       useSetInputAPI: true,
+      // Already part of the start: left to Ionic, it is a file of its own fetched with the first
+      // push, which a lost connection would then stop.
+      navAnimation: iosTransitionAnimation,
     }),
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideStartup(),

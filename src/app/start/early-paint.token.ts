@@ -1,7 +1,10 @@
 import { InjectionToken } from '@angular/core';
 
-/** What a tap on the early slide asks for: its slide's article, or one of its buttons. */
-export type EarlyTap = 'open' | 'menu' | 'info' | 'share';
+/**
+ * What a tap on the early slide asks for: its slide's article, or one of its buttons; or a pull
+ * down on it, which asks for the feed again.
+ */
+export type EarlyTap = 'open' | 'menu' | 'info' | 'share' | 'pull';
 
 /** The early slide: the first slide drawn before the framework started, if any. */
 export interface EarlyPaintHandle {

@@ -37,6 +37,7 @@ export class HomeKelloraPage implements OnInit {
     picture: (post) => feedPicture(portalPicture(post.foto)),
   });
   private readonly slider = viewChild(FeedSliderComponent);
+  private readonly content = viewChild(ScreenContentComponent);
   private readonly start = inject(AppStart);
   private readonly tutorial = inject(TutorialModal);
   // The toolbar's own two actions, for a tap on the early slide's toolbar.
@@ -98,6 +99,7 @@ export class HomeKelloraPage implements OnInit {
     if (tap === 'open') this.feed.showDettaglio(first);
     else if (tap === 'menu') this.actions.toggleMenu();
     else if (tap === 'info') this.actions.showInfo(this.infoMessage);
+    else if (tap === 'pull') this.content()?.answerPull();
     else this.feed.share(first);
   }
 
