@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
   appName: identity.appName,
   webDir,
   backgroundColor: TOOLBAR,
+  // On an iPad the web view would otherwise be a desktop one, where the text zoom that carries
+  // the phone's text size (device/text-size.service.ts) does nothing.
+  ios: { preferredContentMode: 'mobile' },
   ...(tryOnDevice ? { android: { allowMixedContent: true } } : {}),
   plugins: {
     SplashScreen: {

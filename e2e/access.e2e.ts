@@ -344,7 +344,7 @@ test.describe('with the browser’s text size at 150%', () => {
 
   const size = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).fontSize);
 
-  test('the feed and the article grow; the article body keeps the reading settings’ pixels', async ({
+  test('the feed and the article grow; the article body grows from the reading settings’ size', async ({
     page,
   }) => {
     const feed = await portalFeed(page);
@@ -357,14 +357,15 @@ test.describe('with the browser’s text size at 150%', () => {
     expect(await size(article.getByTestId('article-title'))).toBe('30px');
     expect(await size(article.getByTestId('article-data'))).toBe('19.5px');
     expect(await size(article.getByTestId('article-attachment').first())).toBe('22.5px');
+    // The settings' 14 px on 30 px lines, half as large again.
     const body = article.getByTestId('article-body');
-    await expect(body).toHaveCSS('font-size', '14px');
-    await expect(body).toHaveCSS('line-height', '30px');
+    await expect(body).toHaveCSS('font-size', '21px');
+    await expect(body).toHaveCSS('line-height', '45px');
   });
 
-  test('the reading settings grow, but not their preview', async ({ page }) => {
+  test('the reading settings grow, their preview with them', async ({ page }) => {
     const screen = await openFromMenu(page, 'ImpostazioniPage', 'app-impostazioni');
-    await expect(screen.getByTestId('settings-preview')).toHaveCSS('font-size', '14px');
+    await expect(screen.getByTestId('settings-preview')).toHaveCSS('font-size', '21px');
     expect(await size(screen.getByRole('heading', { name: 'Anteprima' }))).toBe('25.5px');
     expect(await size(screen.getByTestId('settings-version'))).toBe('18px');
   });

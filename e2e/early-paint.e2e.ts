@@ -104,15 +104,27 @@ async function startHeld(page: Page) {
 }
 
 test.describe('the early paint', () => {
-  // The sample's first text fits its card; a long one is cut, and fades at the card's foot.
-  for (const [name, testo] of [
-    ['its text whole', null],
-    ['its text cut', '<p>Testo della notizia, abbastanza lungo da andare a capo.</p>'.repeat(12)],
+  // The sample's first text fits its card; a long one is cut, and fades at the card's foot. In
+  // both of the phone's appearances.
+  for (const [name, testo, scheme] of [
+    ['its text whole', null, 'light'],
+    [
+      'its text cut',
+      '<p>Testo della notizia, abbastanza lungo da andare a capo.</p>'.repeat(12),
+      'light',
+    ],
+    ['its text whole, in dark', null, 'dark'],
+    [
+      'its text cut, in dark',
+      '<p>Testo della notizia, abbastanza lungo da andare a capo.</p>'.repeat(12),
+      'dark',
+    ],
   ] as const) {
     test(`draws the first slide where the feed then draws its own, with one query: ${name}`, async ({
       page,
       control,
     }) => {
+      await page.emulateMedia({ colorScheme: scheme });
       if (testo) {
         const foto = { small: null, medium: null, large: picture(control, 'large') };
         await control.reply('getHomeKellora', firstRowWith(foto, { testo }));

@@ -147,7 +147,8 @@ test.describe('reading settings', () => {
     await expect(preview).toHaveCSS('font-size', '12.5px');
     expect(await writes(page)).toEqual([]);
     const seen = await page.evaluate(() => (window as unknown as { __sizes: string[] }).__sizes);
-    expect(seen).toEqual(expect.arrayContaining(['13.5px', '13px', '12.5px']));
+    // 13.5, 13 and 12.5 px at the default text size, in rem so that the phone's text size scales them.
+    expect(seen).toEqual(expect.arrayContaining(['0.84375rem', '0.8125rem', '0.78125rem']));
 
     await finger.release();
     await expect.poll(() => writes(page)).toEqual([{ ...DEFAULTS, fontSize: 12.5 }]);

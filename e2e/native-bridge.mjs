@@ -14,14 +14,17 @@
  *   configured?: boolean,
  *   permission?: 'granted' | 'prompt' | 'denied',
  *   token?: string,
+ *   textZoom?: number,
  * }} options  `configured`: the PushSetup plugin's answer (whether the project has Firebase's
- *   file); `permission`: the notification permission before it is asked for.
+ *   file); `permission`: the notification permission before it is asked for; `textZoom`: the
+ *   TextZoom plugin's preferred text size (without it the project has no such plugin).
  */
 export function nativeBridge({
   platform = 'android',
   configured = false,
   permission = 'denied',
   token = 'fcm-token-0123456789',
+  textZoom,
 } = {}) {
   if (window !== window.top) return;
   const calls = [];
@@ -41,6 +44,7 @@ export function nativeBridge({
       setTimeout(() => listeners.get('PushNotifications.registration')?.({ value: token }));
       return undefined;
     },
+    'TextZoom.getPreferred': () => ({ value: textZoom }),
     'SplashScreen.hide': () => {
       window.__splashHiddenAt ??= performance.now();
       return undefined;
@@ -56,6 +60,7 @@ export function nativeBridge({
     ['StatusBar', ['setStyle', 'setOverlaysWebView', 'setBackgroundColor']],
     ['SplashScreen', ['hide', 'show']],
     ['Share', ['share']],
+    ...(textZoom === undefined ? [] : [['TextZoom', ['getPreferred', 'set']]]),
   ].map(([name, methods]) => ({
     name,
     methods: [

@@ -7,6 +7,8 @@ export interface PhoneOptions {
   /** The PushSetup plugin's answer: whether the project has google-services.json. */
   configured: boolean;
   permission: 'granted' | 'prompt' | 'denied';
+  /** The TextZoom plugin's preferred text size; without it the project has no such plugin. */
+  textZoom?: number;
 }
 
 export const TOKEN = 'fcm-token-0123456789';

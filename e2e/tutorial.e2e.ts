@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, storedValue, test } from './fixtures';
-import { sliderAtRest } from './moments';
+import { animationsEnded, sliderAtRest } from './moments';
 
 const SLIDES = [
   ['icona', "Benvenuto nell'App ORV", 'Grazie per aver scaricato'],
@@ -47,6 +47,8 @@ async function openTutorial(page: Page) {
   await expect(tutorial).toBeVisible();
   const slider = tutorial.getByTestId('tutorial-slider');
   await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+  // Come in: a drag while the modal still rises is not the slider's.
+  await animationsEnded(page);
   return { tutorial, slider, active: tutorial.locator('swiper-slide.swiper-slide-active') };
 }
 
@@ -71,6 +73,8 @@ test.describe('tutorial on a fresh device', () => {
     for (const [index, [picture, title, text]] of SLIDES.entries()) {
       if (index > 0) await drag(page, slider, 'next');
       await expect.poll(() => activeIndex(slider)).toBe(index);
+      // A drag while the slide still moves in may be taken as a tap on it.
+      await sliderAtRest(slider);
       await expect(active.getByRole('heading')).toHaveText(title);
       await expect(active.locator('p')).toContainText(text);
       await expect(active.locator('img')).toHaveAttribute(
@@ -102,6 +106,7 @@ test.describe('tutorial on a fresh device', () => {
     await drag(page, slider, 'next');
     await expect.poll(() => activeIndex(slider)).toBe(1);
     expect(await locks(slider)).toEqual({ allowSlidePrev: true, allowSlideNext: true });
+    await sliderAtRest(slider);
     await drag(page, slider, 'previous');
     await expect.poll(() => activeIndex(slider)).toBe(0);
     expect(await locks(slider)).toEqual({ allowSlidePrev: false, allowSlideNext: true });

@@ -12,6 +12,7 @@ import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
+import { TextSizeService } from './device/text-size.service';
 import { VeskPush } from './device/vesk-push';
 import { NavigationService } from './shell/navigation.service';
 import { SideMenu } from './shell/side-menu';
@@ -77,6 +78,7 @@ async function setUp(firstRun: () => Promise<unknown>) {
         },
       },
       { provide: SplashService, useValue: { hide: record('hideSplash') } },
+      { provide: TextSizeService, useValue: { follow: record('followTextSize') } },
       { provide: VeskPush, useValue: { init: record('init'), setBadgeNumber: record('badge') } },
       { provide: NetworkService, useValue: network },
       { provide: KeyValueStore, useValue: store },
@@ -127,6 +129,7 @@ describe('AppShell', () => {
     expect(calls).toEqual([
       'fallback(it)',
       'use(it)',
+      'followTextSize',
       'styleDefault',
       'overlaysWebView(false)',
       'backgroundColor(#263238)',

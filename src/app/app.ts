@@ -26,6 +26,7 @@ import { KeyValueStore, UnreadableValueError } from './device/key-value-store';
 import { NetworkService } from './device/network.service';
 import { SplashService } from './device/splash.service';
 import { StatusBarService } from './device/status-bar.service';
+import { TextSizeService } from './device/text-size.service';
 import { VeskPush } from './device/vesk-push';
 import { BackHandler } from './shell/back-handler';
 import { NavigationService } from './shell/navigation.service';
@@ -62,6 +63,7 @@ export class AppShell implements AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashService);
+  private readonly textSize = inject(TextSizeService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly tutorial = inject(TutorialModal);
   private readonly nav = viewChild.required(IonNav, { read: ElementRef });
@@ -140,6 +142,7 @@ export class AppShell implements AfterViewInit {
   }
 
   private onPlatformReady(): void {
+    void this.textSize.follow();
     void this.statusBar.styleDefault();
     void this.statusBar.overlaysWebView(false);
     void this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOUR);

@@ -26,7 +26,7 @@ describe('inkOn', () => {
   it.each([
     ['the white fill', '#f9c12e', '#263238'],
     ['the rose fill, in capitals', '#FBCCE7', '#263238'],
-    ['no fill', null, '#263238'],
+    ['no fill: the page’s own ink', null, null],
     ['green', '#008000', '#ffffff'],
     ['the conference red', '#8f1218', '#ffffff'],
   ])('%s (%s) takes %s ink', (_what, fill, ink) => {

@@ -16,9 +16,13 @@ export function liturgicalColour(name: unknown): string | null {
 const LIGHT_FILLS: ReadonlySet<string> = new Set(['#fbcce7', '#f9c12e']);
 const DARK_INK = '#263238';
 
-/** The ink for text and icons on a fill: dark on a light fill or on none, else white. */
-export function inkOn(fill: string | null): string {
-  return fill === null || LIGHT_FILLS.has(fill.toLowerCase()) ? DARK_INK : '#ffffff';
+/**
+ * The ink for text and icons on a fill: dark on a light fill, else white. Without a fill the
+ * page's own ink applies, light or dark with the phone's appearance: null.
+ */
+export function inkOn(fill: string | null): string | null {
+  if (fill === null) return null;
+  return LIGHT_FILLS.has(fill.toLowerCase()) ? DARK_INK : '#ffffff';
 }
 
 /** The conference's own red: where no liturgical colour applies, and the news service's colour. */

@@ -64,6 +64,7 @@ export class ShareService {
     const sheet = await sheets.create({
       header: 'Condividi',
       subHeader: url ? `${subject}\n${url}` : subject,
+      cssClass: 'share-sheet',
       htmlAttributes: {
         'data-testid': 'share-sheet',
         'data-share-url': url,

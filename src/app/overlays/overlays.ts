@@ -6,9 +6,12 @@ import type {
   ToastController,
 } from '@ionic/angular';
 
+import { motionReduced } from '../core/reduced-motion';
+
 /**
  * Ionic's overlay controllers, loaded on first use: their components are large and no start
  * screen needs them before the person acts. `preload` fetches them while the network is there.
+ * Their overlays come and go without moving when the phone asks for less motion.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -17,19 +20,25 @@ export class Overlays {
 
   alert(): Promise<AlertController> {
     return this.once('alert', () =>
-      import('./overlay-controllers').then((m) => this.injector.get(m.AlertController)),
+      import('./overlay-controllers').then((m) =>
+        stillWhenAsked(this.injector.get(m.AlertController)),
+      ),
     );
   }
 
   actionSheet(): Promise<ActionSheetController> {
     return this.once('actionSheet', () =>
-      import('./overlay-controllers').then((m) => this.injector.get(m.ActionSheetController)),
+      import('./overlay-controllers').then((m) =>
+        stillWhenAsked(this.injector.get(m.ActionSheetController)),
+      ),
     );
   }
 
   toast(): Promise<ToastController> {
     return this.once('toast', () =>
-      import('./overlay-controllers').then((m) => this.injector.get(m.ToastController)),
+      import('./overlay-controllers').then((m) =>
+        stillWhenAsked(this.injector.get(m.ToastController)),
+      ),
     );
   }
 
@@ -37,7 +46,9 @@ export class Overlays {
   modal(): Promise<ModalController> {
     return this.once('modal', () =>
       import('./overlay-controllers').then((m) =>
-        createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
+        stillWhenAsked(
+          createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
+        ),
       ),
     );
   }
@@ -59,4 +70,22 @@ export class Overlays {
     }
     return pending;
   }
+}
+
+interface Creates {
+  create(options?: { animated?: boolean }): Promise<unknown>;
+}
+
+/**
+ * The controller, its overlays made still while the phone asks for less motion (read as each one
+ * is made); an overlay that says `animated` itself keeps its word.
+ */
+function stillWhenAsked<C extends Creates>(controller: C): C {
+  return new Proxy(controller, {
+    get(target, key, receiver) {
+      if (key !== 'create') return Reflect.get(target, key, receiver) as unknown;
+      return (options?: { animated?: boolean }) =>
+        target.create({ animated: !motionReduced(), ...options });
+    },
+  });
 }

@@ -3,13 +3,17 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { NavigationService } from './navigation.service';
+import { NavigationService, navMotion, type NavMotion } from './navigation.service';
+import { SideMenu } from './side-menu';
 import { failuresIn } from '../core/failures';
 
 const failed = failuresIn('BackHandler');
 
 type Closable = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
-type Stack = HTMLElement & { getLength(): Promise<number>; pop(): Promise<boolean> };
+type Stack = HTMLElement & {
+  getLength(): Promise<number>;
+  pop(options?: NavMotion): Promise<boolean>;
+};
 
 // Overlays that a back action closes before anything else, top one first.
 const DIALOGS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-POPOVER', 'ION-PICKER']);
@@ -43,6 +47,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export class BackHandler {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   // History entries of ours above the app's first one.
   private depth = 0;
   private ownTraversal: (() => void) | null = null;
@@ -96,19 +101,19 @@ export class BackHandler {
       return true;
     }
     if (menuShown()) {
-      await this.menu.close();
+      await this.sideMenu.close();
       return true;
     }
     const modal = this.shown(false).at(-1);
     if (modal) {
       const stack = modal.querySelector<Stack>('ion-nav');
-      if (stack && (await stack.getLength()) > 1) await stack.pop();
+      if (stack && (await stack.getLength()) > 1) await stack.pop(navMotion());
       else await modal.dismiss(undefined, 'cancel');
       return true;
     }
     const main = this.navigation.mainStack();
     if (main && (await main.getLength()) > 1) {
-      await main.pop();
+      await main.pop(navMotion());
       return true;
     }
     return false;

@@ -2,15 +2,29 @@ import { ApplicationRef, Injectable, ViewRef, inject } from '@angular/core';
 
 import { Alerts } from '../overlays/alerts';
 import { Overlays } from '../overlays/overlays';
+import { motionReduced } from '../core/reduced-motion';
 import { PAGE_REGISTRY, PageEntry, PageName } from './page-registry';
 import { failuresIn } from '../core/failures';
 
 const failed = failuresIn('NavigationService');
 
+/** How a screen comes in or goes: sliding, unless the phone asks for less motion. */
+export interface NavMotion {
+  animated: boolean;
+}
+
+/**
+ * A push or pop made by the app slides only when the phone allows motion; a swipe back (Ionic's
+ * own gesture) follows the finger either way.
+ */
+export function navMotion(): NavMotion {
+  return { animated: !motionReduced() };
+}
+
 /** The part of `ion-nav` the app uses. */
 export interface NavStack {
-  push(component: unknown, params?: Record<string, unknown>): Promise<boolean>;
-  pop(): Promise<boolean>;
+  push(component: unknown, params?: Record<string, unknown>, options?: NavMotion): Promise<boolean>;
+  pop(options?: NavMotion): Promise<boolean>;
   canGoBack(): Promise<boolean>;
   getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
@@ -76,7 +90,7 @@ export class NavigationService {
   /** Takes the top screen off the stack holding `origin` (the nearest stack), else the current one. */
   back(origin?: Element | null): Promise<boolean> {
     const stack = (origin?.closest('ion-nav') as NavElement | null) ?? this.currentStack();
-    return stack ? stack.pop() : Promise.resolve(false);
+    return stack ? stack.pop(navMotion()) : Promise.resolve(false);
   }
 
   /** Told when a screen or modal starts to come in, before anything has been loaded. */
@@ -136,7 +150,7 @@ export class NavigationService {
     const attached = this.recordViews();
     let pushed: boolean;
     try {
-      pushed = await stack.push(component, params);
+      pushed = await stack.push(component, params, navMotion());
     } catch (error) {
       await takeOff(stack, length, before, attached);
       throw error;

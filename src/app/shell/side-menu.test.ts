@@ -67,9 +67,13 @@ describe('SideMenu', () => {
         {
           provide: MenuController,
           useValue: {
-            toggle: async () => calls.push('toggle'),
-            open: async () => calls.push('open'),
-            get: async () => menu,
+            // The element itself is asked to open or toggle, with whether it may slide.
+            get: async () =>
+              Object.assign(menu ?? new FakeMenu(), {
+                toggle: async (animated: boolean) =>
+                  calls.push(animated ? 'toggle' : 'toggle at once'),
+                open: async (animated: boolean) => calls.push(animated ? 'open' : 'open at once'),
+              }),
           },
         },
       ],

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
+import { motionReduced } from '../core/reduced-motion';
 import { AppStart } from '../start/app-start';
 
 // Where Ionic's menu lets a swipe open it, and how far the finger must go for ours to count.
@@ -20,7 +21,10 @@ export class SideMenu {
   private present = false;
   private readonly stopSwipes = holdEdgeSwipes(
     () => this.start.endNow(),
-    () => void this.whenMade().then(() => this.menu.open()),
+    () =>
+      void this.whenMade()
+        .then(() => this.element())
+        .then((menu) => menu?.open(!motionReduced())),
   );
 
   /** The shell's menu is in the page and ready (its first `ionMenuChange`); again is no matter. */
@@ -31,25 +35,33 @@ export class SideMenu {
     this.made();
   }
 
-  /** Opens or closes the menu, once it is there. */
+  /**
+   * Opens or closes the menu, once it is there: sliding, unless the phone asks for less motion
+   * (a swipe on it follows the finger either way).
+   */
   async toggle(): Promise<boolean> {
     await this.whenMade();
-    return this.menu.toggle();
+    return (await this.element())?.toggle(!motionReduced()) ?? false;
   }
 
   /**
    * Closes the menu, also one still sliding in: Ionic's menu does nothing asked while it moves,
    * so a tap on an entry before it is all in would leave it open over the screen it opened.
+   * Sliding, unless the phone asks for less motion.
    */
   async close(): Promise<void> {
     await this.whenMade();
-    const menu = await this.menu.get();
-    if (!menu || (await menu.close())) return;
+    const menu = await this.element();
+    if (!menu || (await menu.close(!motionReduced()))) return;
     // Neither open nor closed: on its way in (on its way out, it closes by itself).
     if (menu.classList.contains('show-menu') && !(await menu.isOpen())) {
       await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
-      await menu.close();
+      await menu.close(!motionReduced());
     }
+  }
+
+  private element(): Promise<HTMLIonMenuElement | undefined> {
+    return this.menu.get();
   }
 
   private async whenMade(): Promise<void> {

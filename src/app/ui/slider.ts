@@ -2,6 +2,11 @@ import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 import { A11y, Keyboard, Pagination } from 'swiper/modules';
 
+import { followMotion, motionSpeed } from '../core/reduced-motion';
+
+/** Swiper's own time for a slide change; none when the phone asks for less motion. */
+export const SLIDE_MS = 300;
+
 /** What a slider says to assistive technology, in Italian. */
 export interface SliderMessages {
   /** The slide's label; {{index}} and {{slidesLength}} are filled in. */
@@ -30,7 +35,7 @@ export const TUTORIAL_MESSAGES: SliderMessages = {
  * Starts a `<swiper-container init="false">` with page dots that are buttons, arrow keys, and
  * slides announced as "x di y". Slides other than the one shown are inert, so neither Tab nor a
  * screen reader wanders into a slide nobody sees. Only the modules used: the element bundle
- * would bring every one.
+ * would bring every one. Slides change at once while the phone asks for less motion.
  */
 export function startSwiper(
   element: SwiperContainer,
@@ -56,12 +61,17 @@ export function startSwiper(
       scrollOnFocus: true,
     },
     loop: false,
+    speed: motionSpeed(SLIDE_MS),
     // Swiper's default cancels the mouse press, which would keep a mouse from pulling to refresh.
     touchStartPreventDefault: false,
     ...extra,
   });
   element.initialize();
   const swiper = element.swiper;
+  swiper.on(
+    'destroy',
+    followMotion(SLIDE_MS, (speed) => (swiper.params.speed = speed)),
+  );
   const markInert = () => {
     swiper.slides.forEach((slide, index) => {
       slide.inert = index !== swiper.activeIndex;

@@ -180,7 +180,8 @@ describe('ArticoloPage', () => {
     expect(body.style.fontSize).toBe('');
     await afterTimers();
     fixture.detectChanges();
-    expect(body.style.fontSize).toBe('16.5px');
+    // 16.5 px at the default text size.
+    expect(body.style.fontSize).toBe('1.03125rem');
     expect(body.style.fontFamily).toContain('Roboto');
   });
 
@@ -259,23 +260,26 @@ describe('ArticoloPage', () => {
 
 describe('readingStyle', () => {
   it.each([
-    [{ fontSize: 14, fontFamily: 'Oxygen-Regular' }, '14px', /^'Oxygen-Regular'/],
+    [{ fontSize: 14, fontFamily: 'Oxygen-Regular' }, '0.875rem', /^'Oxygen-Regular'/],
     [
       { fontSize: 14.5, fontFamily: 'Times New Roman' },
-      '14.5px',
+      '0.90625rem',
       /^'Times New Roman', Times, serif$/,
     ],
-    [{ fontSize: 20, fontFamily: 'Helvetica' }, '20px', /^Helvetica,/],
-    [{}, '14px', /^'Oxygen-Regular'/],
-    [{ fontSize: '18', fontFamily: 7 }, '14px', /^'Oxygen-Regular'/],
+    [{ fontSize: 20, fontFamily: 'Helvetica' }, '1.25rem', /^Helvetica,/],
+    [{}, '0.875rem', /^'Oxygen-Regular'/],
+    [{ fontSize: '18', fontFamily: 7 }, '0.875rem', /^'Oxygen-Regular'/],
     [
       { fontSize: 12, fontFamily: 'Comic"; color: red' },
-      '12px',
+      '0.75rem',
       /^"Comic; color: red", sans-serif$/,
     ],
-  ])('gives %o the size %s', (settings, size, family) => {
-    const style = readingStyle(settings);
-    expect(style.fontSize).toBe(size);
-    expect(style.fontFamily).toMatch(family);
-  });
+  ])(
+    'gives %o the size %s (its pixels at the default text size, in rem)',
+    (settings, size, family) => {
+      const style = readingStyle(settings);
+      expect(style.fontSize).toBe(size);
+      expect(style.fontFamily).toMatch(family);
+    },
+  );
 });

@@ -17,9 +17,13 @@ export interface ReadingStyle {
   fontFamily: string;
 }
 
+/** The default text size of the page, in pixels, that the settings' sizes are counted against. */
+const ROOT_PX = 16;
+
 /**
  * The body's text size and typeface from a settings record. A stored record may lack a field or
- * hold something unexpected; the defaults stand in for it.
+ * hold something unexpected; the defaults stand in for it. The size, in pixels at the default
+ * text size, is given in rem: the phone's or the browser's own text size scales it.
  */
 export function readingStyle(settings: { fontSize?: unknown; fontFamily?: unknown }): ReadingStyle {
   const size =
@@ -32,5 +36,5 @@ export function readingStyle(settings: { fontSize?: unknown; fontFamily?: unknow
   const family = Object.hasOwn(FAMILIES, name)
     ? FAMILIES[name as Typeface]
     : `"${name.replace(/["\\]/g, '')}", sans-serif`;
-  return { fontSize: `${size}px`, fontFamily: family };
+  return { fontSize: `${size / ROOT_PX}rem`, fontFamily: family };
 }

@@ -20,6 +20,7 @@ import { IconComponent } from '../../ui/icon.component';
 import { PictureDirective } from '../../ui/picture.directive';
 import { EmptyFeedPanel } from '../../ui/empty-feed-panel';
 import { inkOn } from '../../content/liturgical-colour';
+import { motionSpeed } from '../../core/reduced-motion';
 import { Post } from '../../content/post';
 import { FieldTextPipe } from '../../markup/field-text.pipe';
 import { MarkupLinks } from '../../markup/markup-links';
@@ -68,7 +69,7 @@ export type FeedLook = 'portal' | 'news';
 export class FeedSliderComponent {
   readonly feed = input.required<HomeFeed>();
   readonly look = input.required<FeedLook>();
-  /** Colour of the card strips and share buttons; none when null. */
+  /** Colour of the card strips and share buttons; none when null (the page's own ink then). */
   readonly colour = input<string | null>(null);
   /** The same colour in words, on every card. */
   readonly colourLabel = input<string | null>(null);
@@ -112,9 +113,9 @@ export class FeedSliderComponent {
     });
   }
 
-  /** Moves to the first slide; a slider not yet started is there already. */
+  /** Moves to the first slide (at once when the phone asks for less motion); a slider not yet started is there already. */
   toFirst(speed: number): void {
-    this.container()?.nativeElement.swiper?.slideTo(0, speed);
+    this.container()?.nativeElement.swiper?.slideTo(0, motionSpeed(speed));
   }
 
   protected notePress(event: PointerEvent): void {

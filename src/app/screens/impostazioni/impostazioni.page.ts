@@ -35,12 +35,15 @@ import {
 } from '../../stores/settings.service';
 import { readingStyle } from '../articolo/reading-style';
 import { failuresIn } from '../../core/failures';
+import { followMotion, motionSpeed } from '../../core/reduced-motion';
 
 const failed = failuresIn('ImpostazioniPage');
 
 /** How long after a change the carousel follows the record, and how fast it moves. */
 export const CAROUSEL_DELAY_MS = 250;
 export const CAROUSEL_SPEED_MS = 100;
+// Swiper's own time for the arrows' step; none when the phone asks for less motion.
+const STEP_MS = 300;
 
 /** The carousel's slide for a typeface; a name not offered gives the first. */
 export function fontIndex(name: unknown): number {
@@ -171,8 +174,14 @@ export class ImpostazioniPage {
       loop: false,
       // Marks the slides in view, so those out of view can be hidden from screen readers.
       watchSlidesProgress: true,
+      speed: motionSpeed(STEP_MS),
     });
     element.initialize();
+    const swiper = element.swiper;
+    swiper.on(
+      'destroy',
+      followMotion(STEP_MS, (speed) => (swiper.params.speed = speed)),
+    );
   }
 
   private moveCarousel(): void {
@@ -180,7 +189,7 @@ export class ImpostazioniPage {
     try {
       this.carousel().nativeElement.swiper?.slideTo(
         fontIndex(this.values().fontFamily),
-        CAROUSEL_SPEED_MS,
+        motionSpeed(CAROUSEL_SPEED_MS),
       );
     } catch {
       // Not ready yet: the next change positions it.
