@@ -1,16 +1,4 @@
-// Lighthouse's mobile performance audit of a build, 5 runs, median figures: score, LCP, FCP, TBT,
-// CLS and Speed Index (the target: score >= 95, CLS 0). Lighthouse is not one of the project's
-// dependencies, so CI never installs it: it runs through `npx --yes` at the version pinned below
-// (fetched from the npm registry on the first run, then from npm's cache), on Node.js 22 as it
-// requires. It drives Debian's Chromium (scripts/chromium.mjs: CHROME_PATH, else PATH), started
-// here with a fresh profile for every run (a cold cache), in which the tutorial is marked as seen
-// as on a returning visitor's phone; `--first-visit` leaves the profile empty (the tutorial opens).
-//
-//   npm run bench:lighthouse
-//   npm run bench:lighthouse -- --no-build --app DIR --runs 5
-//   npm run bench:lighthouse -- --before DIR     also an earlier build (its browser folder), the
-//                                                runs of both in alternation
-// The seeding callback runs in the browser.
+// Lighthouse's mobile performance audit of a build, median of its runs (options and figures: bench/README.md).
 /* global localStorage */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -136,6 +124,10 @@ async function audit(url) {
       cls: value('cumulative-layout-shift'),
       si: value('speed-index'),
       warnings: report.runWarnings ?? [],
+      // Where the blocking time comes from: the main thread's tasks over 50 ms, by script.
+      longTasks: (report.audits['long-tasks']?.details?.items ?? [])
+        .filter((task) => task.duration > 50)
+        .map((task) => ({ url: task.url, duration: task.duration, at: task.startTime })),
     };
   } finally {
     process.kill(-chrome.pid, 'SIGTERM');
@@ -169,6 +161,13 @@ try {
       results[build.name].push(result);
       console.log(`  run ${i + 1} ${build.name.padEnd(6)} ${line(result)}`);
       for (const warning of result.warnings) console.log(`    warning: ${warning}`);
+      if (result.longTasks.length > 0) {
+        const file = (url) => url.replace(build.url, '/');
+        const tasks = result.longTasks.map(
+          (t) => `${file(t.url)} ${ms(t.duration)} at ${ms(t.at)}`,
+        );
+        console.log(`    long tasks: ${tasks.join(', ')}`);
+      }
     }
   }
   console.log('  medians');

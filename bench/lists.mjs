@@ -1,17 +1,4 @@
-// List benchmark: how long appending a page takes on the screens that page as they are scrolled
-// (the appointments, a theme's posts), on a phone with its CPU throttled 4x. Each screen is opened
-// as a person opens it, then scrolled to its end with a finger until 30 further pages are in.
-// Per page: the longest main-thread task between the request for the page and the end of its
-// append (from a trace of the renderer; the page's own long-task and long-animation-frame entries,
-// which see only what is over 50 ms, beside it), frames over 34 ms while the finger scrolls, and
-// the nodes a row brings. Then the heap's growth over the 30 pages, after a collection: the
-// script's and that of the page's own objects (nodes, styles, layout), which the browser counts apart.
-// The figures are printed, never held against a limit: they vary with the machine.
-//
-//   npm run bench:lists                         both screens, 30 pages each
-//   npm run bench:lists -- --pages 10 --screen nomine|posts --no-build --app DIR --cpu 4
-//   npm run bench:lists -- --trace FILE    also writes the traces, FILE-<screen>.json
-// The page callbacks run in the browser.
+// List benchmark: appending pages to the two long lists on a throttled phone (options and figures: bench/README.md).
 /* global window, document, localStorage, requestAnimationFrame, PerformanceObserver */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -28,12 +28,26 @@ export function prepare() {
   return executablePath;
 }
 
-/** A build on a content server of its own: each is built for the root of its origin. */
-export function serve(dir, env = {}) {
-  const server = spawn('node', [join(root, 'server/main.mjs'), '--port', '0', '--app', dir], {
+// Every server a benchmark starts stops with it, whether it ends, fails or is interrupted.
+const children = new Set();
+function stopChildren() {
+  for (const child of children) child.kill('SIGTERM');
+}
+process.on('exit', stopChildren);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopChildren();
+    process.exit(130);
+  });
+}
+
+/** A Node server of ours on a free port: the process, and the address it prints once it listens. */
+function startServer(script, args, env = {}) {
+  const server = spawn('node', [join(root, script), ...args], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  children.add(server);
   const address = new Promise((resolve, reject) => {
     let seen = '';
     server.stdout.on('data', (chunk) => {
@@ -41,9 +55,42 @@ export function serve(dir, env = {}) {
       const match = seen.match(/http:\/\/127\.0\.0\.1:\d+\//);
       if (match) resolve(match[0]);
     });
-    server.on('exit', (code) => reject(new Error(`server exited (${code}): ${seen}`)));
+    server.on('exit', (code) => {
+      children.delete(server);
+      reject(new Error(`${script} exited (${code}): ${seen}`));
+    });
   });
+  // A server that ends after it was listening is reported by the requests that then fail.
+  address.catch(() => undefined);
   return { server, address };
+}
+
+/** A build on a content server of its own: each is built for the root of its origin. */
+export function serve(dir, env = {}) {
+  return startServer('server/main.mjs', ['--port', '0', '--app', dir], env);
+}
+
+/**
+ * The packaged app's network in front of `target` (bench/phone-proxy.mjs): the app's files at
+ * once, the content server's replies behind a 150 ms round trip and a shared 1.6 Mbps downlink.
+ */
+export function phoneNetwork(target) {
+  return startServer('bench/phone-proxy.mjs', ['--port', '0', '--target', target]);
+}
+
+/**
+ * The phone's native bridge as the browser tests stand it in (e2e/native-bridge.mjs), as an init
+ * script with its options: no push, and the first splash hide call's time in
+ * `window.__splashHiddenAt`. Null in a tree without it: the page then runs as on the web.
+ */
+export async function phoneBridge() {
+  try {
+    const { nativeBridge } = await import('../e2e/native-bridge.mjs');
+    return { script: nativeBridge, options: { platform: 'android', configured: false } };
+  } catch (error) {
+    if (error.code === 'ERR_MODULE_NOT_FOUND') return null;
+    throw error;
+  }
 }
 
 /** The phone every benchmark starts the app on. */
@@ -55,9 +102,12 @@ export const PHONE = {
   locale: 'it-IT',
 };
 
-/** The phone's slowness: its CPU 4 times slower, and on `network` a slow mobile connection. */
-export async function throttle(cdp, network) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/**
+ * The phone's slowness: its CPU `cpu` times slower (4 unless told), and on `network` a slow mobile
+ * connection for every request (the web page's case; the packaged app's is phoneNetwork).
+ */
+export async function throttle(cdp, network, cpu = 4) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {

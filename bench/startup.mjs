@@ -1,20 +1,4 @@
-// Start-up benchmark: time from navigation start to the first slide's title and picture on screen,
-// for the built app and for the reference bare page (bench/bare.html: one request for the query
-// from an inline module script, then the picture and the title), measured alternately on a
-// throttled phone. First paint is when the first picture was presented (its Element Timing
-// entry, `first-picture`: the early copy's in the app; else its largest-contentful-paint entry);
-// the takeover is the first frame that has the feed's own slide. First tap to article: a finger
-// tap on the first slide's title at first paint + 0, 200 and 500 ms, and the first frame with
-// that article's title in place; a tap with no article 2.5 s after the takeover is lost. Every
-// figure is also given as a ratio to the bare page's first paint in the same pair.
-//
-//   npm run bench                       both modes: network + CPU throttled, then CPU only
-//   npm run bench -- --cpu-only         CPU only
-//   npm run bench -- --network-only     network + CPU only
-//   npm run bench -- --runs 9 --no-build --app DIR
-//   npm run bench -- --before DIR       also an earlier build (its browser folder), in the same
-//                                       rounds: is the slide ready to tap any later than before?
-// probe() and the page callbacks run in the browser.
+// Start-up benchmark: the app against the bare page, on the web and packaged (options and figures: bench/README.md).
 /* global window, document, localStorage, innerHeight, innerWidth, requestAnimationFrame,
    PerformanceObserver */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -23,18 +7,61 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startupScripts } from '../scripts/startup-size.mjs';
-import { PHONE, median, option, prepare, root, serve, throttle } from './shared.mjs';
+import {
+  PHONE,
+  median,
+  option,
+  phoneBridge,
+  phoneNetwork,
+  prepare,
+  root,
+  serve,
+  throttle,
+} from './shared.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(7, Number(option('--runs', 7)));
 const appDir = option('--app', join(root, 'dist/app-orv-local/browser'));
 const beforeDir = option('--before', null);
-const modes = [];
-if (!args.includes('--cpu-only'))
-  modes.push({ name: 'network 150 ms / 1.6 Mbps + CPU 4x', network: true });
-if (!args.includes('--network-only')) modes.push({ name: 'CPU 4x only', network: false });
+// Each mode with its targets: first paint, takeover, and for the packaged start at 4x the tap at
+// first paint (every one opened, its article no later than this).
+const ALL_MODES = [
+  {
+    kind: 'network',
+    name: 'network 150 ms / 1.6 Mbps + CPU 4x',
+    network: true,
+    cpu: 4,
+    targets: { paint: 1.5, takeover: 2.5 },
+  },
+  { kind: 'cpu', name: 'CPU 4x only', cpu: 4, targets: { paint: 1.3, takeover: 4 } },
+  {
+    kind: 'packaged',
+    name: 'packaged: files at once, content over the phone network, CPU 4x',
+    packaged: true,
+    cpu: 4,
+    targets: { paint: 1.05, takeover: 1.5, tap: 2.5 },
+  },
+  {
+    kind: 'packaged',
+    name: 'packaged: files at once, content over the phone network, CPU 6x',
+    packaged: true,
+    cpu: 6,
+    targets: { paint: 1.05, takeover: 1.6 },
+  },
+];
+const only = ['network', 'cpu', 'packaged'].filter((kind) => args.includes(`--${kind}-only`));
+const modes = ALL_MODES.filter(
+  (mode) =>
+    (only.length === 0 || only.includes(mode.kind)) &&
+    !(args.includes('--web-only') && mode.packaged),
+);
+if (modes.length === 0) {
+  console.error('No mode left to measure: see bench/README.md for the options.');
+  process.exit(2);
+}
 
 const TIMEOUT = 60_000;
+const bridge = await phoneBridge();
 
 const executablePath = prepare();
 
@@ -46,6 +73,11 @@ cpSync(join(root, 'bench/bare.html'), join(site, 'bare.html'));
 const servers = [serve(site)];
 if (beforeDir) servers.push(serve(beforeDir));
 const [base, beforeBase] = await Promise.all(servers.map((s) => s.address));
+// The packaged start: each build behind a phone network of its own (the loads take turns).
+const proxies = modes.some((mode) => mode.packaged)
+  ? [phoneNetwork(base), ...(beforeBase ? [phoneNetwork(beforeBase)] : [])]
+  : [];
+const [phoneBase, phoneBeforeBase] = await Promise.all(proxies.map((p) => p.address));
 
 // In the page: the first moment the first slide's title has text on screen and its picture has
 // been decoded. Same probe for both pages.
@@ -129,14 +161,16 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run'],
 });
 
-async function openPage(network) {
+async function openPage(mode) {
   const context = await browser.newContext(PHONE);
   // Not a first run: the tutorial would cover the feed.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.firstRun', '"true"'));
+  // The packaged app runs beside the phone's native side, which hides the splash screen when asked.
+  if (mode.packaged && bridge) await context.addInitScript(bridge.script, bridge.options);
   await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await throttle(cdp, network);
+  await throttle(cdp, mode.network === true, mode.cpu);
   return { context, page, cdp };
 }
 
@@ -179,8 +213,8 @@ async function firstFrame(cdp) {
 }
 
 /** A start with a finger tap on the first title `delay` ms after the first paint. */
-async function measureTap(url, network, delay) {
-  const { context, page, cdp } = await openPage(network);
+async function measureTap(url, mode, delay) {
+  const { context, page, cdp } = await openPage(mode);
   try {
     const painted = await firstFrame(cdp);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
@@ -209,8 +243,8 @@ async function measureTap(url, network, delay) {
   }
 }
 
-async function measure(url, network) {
-  const { context, page, cdp } = await openPage(network);
+async function measure(url, mode) {
+  const { context, page, cdp } = await openPage(mode);
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT });
     await withTimeout(
@@ -224,12 +258,23 @@ async function measure(url, network) {
         new Promise((resolve) => setTimeout(() => resolve(null), 3000)),
       ]),
     }));
+    // Asked for by the first slide's paint, else by the shell once it is ready, or never.
+    const hidden =
+      mode.packaged && bridge
+        ? await page
+            .waitForFunction(() => window.__splashHiddenAt ?? false, null, {
+              timeout: 3000,
+              polling: 100,
+            })
+            .then((handle) => handle.jsonValue())
+            .catch(() => null)
+        : null;
     if (painted === null) console.log(`  (${url}: no paint entry for the picture; its frame used)`);
     // The script heap once the slide is there, after a collection.
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     // First paint: the first slide's picture on screen, the early copy's where there is one.
-    return { at, requests, paint: painted ?? at, heap: usedSize };
+    return { at, requests, paint: painted ?? at, heap: usedSize, hidden };
   } finally {
     await context.close();
   }
@@ -248,26 +293,28 @@ try {
   console.log(`\nStart-up scripts: not known (${error.message})`);
 }
 
-const TARGETS = { true: 1.5, false: 1.3 };
-const TAKEOVER_TARGETS = { true: 2.5, false: 4 };
+const FRAME_MS = 1000 / 60;
 const TAP_DELAYS = [0, 200, 500];
 const ratio = (v) => v.toFixed(2);
 let missed = false;
 try {
   for (const mode of modes) {
     console.log(`\n== ${mode.name}, ${runs} pairs ==`);
-    const loads = { app: base, bare: `${base}bare.html` };
-    if (beforeBase) loads.before = beforeBase;
+    const [appBase, earlierBase] = mode.packaged
+      ? [phoneBase, phoneBeforeBase]
+      : [base, beforeBase];
+    const loads = { app: appBase, bare: `${appBase}bare.html` };
+    if (earlierBase) loads.before = earlierBase;
     // Every page load of a pair: the starts, then the taps of each build at each delay.
     const jobs = Object.entries(loads).map(([name, url]) => ({
       name,
-      run: () => measure(url, mode.network),
+      run: () => measure(url, mode),
     }));
     for (const delay of TAP_DELAYS) {
       for (const name of ['app', 'before'].filter((n) => loads[n])) {
         jobs.push({
           name: `${name}@${delay}`,
-          run: () => measureTap(loads[name], mode.network, delay),
+          run: () => measureTap(loads[name], mode, delay),
         });
       }
     }
@@ -289,12 +336,14 @@ try {
         const t = result[`app@${d}`];
         return `+${d}: ${t.article === null ? 'lost' : ratio(t.article / bare)}`;
       }).join(', ');
+      const hide = (run) =>
+        mode.packaged ? `, hide ${run.hidden === null ? 'none' : ratio(run.hidden / bare)}` : '';
       const before = result.before
-        ? `; before paint ${ratio(result.before.paint / bare)}, takeover ${ratio(result.before.at / bare)}`
+        ? `; before paint ${ratio(result.before.paint / bare)}, takeover ${ratio(result.before.at / bare)}${hide(result.before)}`
         : '';
       console.log(
         `  pair ${i + 1}: bare first paint ${ms(bare)}; app paint ${ratio(result.app.paint / bare)}, ` +
-          `takeover ${ratio(result.app.at / bare)}, tap to article ${taps}${before}`,
+          `takeover ${ratio(result.app.at / bare)}${hide(result.app)}, tap to article ${taps}${before}`,
       );
     }
     const bareMedian = median(pairs.map((p) => p.bare.paint));
@@ -317,6 +366,20 @@ try {
         `${name} takeover`,
         series((p) => p[name].at),
       );
+      if (!mode.packaged) continue;
+      const hidden = pairs.filter((p) => p[name].hidden !== null);
+      if (hidden.length === 0) {
+        console.log(`  ${`${name} splash hidden`.padEnd(34)} no hide call`);
+        continue;
+      }
+      row(
+        `${name} splash hidden (${hidden.length}/${pairs.length})`,
+        hidden.map((p) => ({ value: p[name].hidden, bare: p.bare.paint })),
+      );
+      const frames = median(hidden.map((p) => (p[name].hidden - p[name].paint) / FRAME_MS));
+      console.log(
+        `  ${''.padEnd(34)} (${frames >= 0 ? `${frames.toFixed(1)} frames after` : `${(-frames).toFixed(1)} frames before`} the first paint)`,
+      );
     }
     for (const delay of TAP_DELAYS) {
       for (const name of builds) {
@@ -338,10 +401,19 @@ try {
         if (name === 'app' && opened.length < pairs.length) missed = true;
       }
     }
+    const { targets } = mode;
     const paintRatio = median(pairs.map((p) => p.app.paint / p.bare.paint));
     const takeover = median(pairs.map((p) => p.app.at / p.bare.paint));
+    let tapTarget = '';
+    if (targets.tap) {
+      // Every tap at first paint opens its article, each no later than the target.
+      const taps = pairs.map((p) => p['app@0'].article && p['app@0'].article / p.bare.paint);
+      const worst = taps.includes(null) ? null : Math.max(...taps);
+      tapTarget = `, tap at paint: latest ${worst === null ? 'lost' : ratio(worst)} (<= ${targets.tap}, every one)`;
+      if (worst === null || worst > targets.tap) missed = true;
+    }
     console.log(
-      `  targets: first paint ${ratio(paintRatio)} (<= ${TARGETS[mode.network]}), takeover ${ratio(takeover)} (<= ${TAKEOVER_TARGETS[mode.network]})`,
+      `  targets: first paint ${ratio(paintRatio)} (<= ${targets.paint}), takeover ${ratio(takeover)} (<= ${targets.takeover})${tapTarget}`,
     );
     console.log(
       `  requests before the first slide: app ${median(pairs.map((p) => p.app.requests))}, bare ${median(pairs.map((p) => p.bare.requests))}`,
@@ -350,12 +422,11 @@ try {
     console.log(
       `  script heap after load: app ${mb(median(pairs.map((p) => p.app.heap)))}, bare ${mb(median(pairs.map((p) => p.bare.heap)))}`,
     );
-    if (paintRatio > TARGETS[mode.network] || takeover > TAKEOVER_TARGETS[mode.network])
-      missed = true;
+    if (paintRatio > targets.paint || takeover > targets.takeover) missed = true;
   }
 } finally {
   await browser.close();
-  for (const { server } of servers) server.kill('SIGTERM');
+  for (const { server } of [...servers, ...proxies]) server.kill('SIGTERM');
   rmSync(site, { recursive: true, force: true });
 }
 if (missed) console.log('\nA target was missed.');

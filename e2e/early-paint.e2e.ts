@@ -462,4 +462,49 @@ test.describe('the early paint', () => {
       ).toBeAttached();
     });
   });
+
+  test('from close by, loads the framework and its styles while a slow reply is out, and still paints first', async ({
+    page,
+    control,
+  }) => {
+    // The page comes from next door; its content server's reply takes a phone's round trip.
+    await control.delay('getHomeKellora', 600);
+    await page.addInitScript(() => {
+      const at = window as unknown as { appStarted?: number; painted?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('app-root')?.firstElementChild) return;
+        at.appStarted = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        const [entry] = list.getEntries() as PerformanceElementTiming[];
+        at.painted ??= entry?.renderTime;
+      }).observe({ type: 'element', buffered: true });
+    });
+    const html = await (await page.request.get('/')).text();
+    // What the build held back: the start's chunks and the global style sheet.
+    const held = [...html.matchAll(/<template id="orv-(?:chunks|held)">(.*?)<\/template>/g)]
+      .flatMap(([, links]) => [...links.matchAll(/href="([^"]+)"/g)])
+      .map(([, href]) => href);
+    expect(held.filter((href) => href.endsWith('.css'))).toHaveLength(1);
+    expect(held.length).toBeGreaterThan(1);
+    await page.goto('/');
+    await expect(page.locator('app-home-kellora').getByTestId('feed-slide').first()).toBeVisible();
+    const times = await page.evaluate((files) => {
+      const entry = (pattern: (name: string) => boolean) =>
+        performance.getEntriesByType('resource').find((e) => pattern(e.name)) as
+          PerformanceResourceTiming | undefined;
+      const at = window as unknown as { appStarted?: number; painted?: number };
+      return {
+        held: files.map((file) => entry((name) => name.endsWith(`/${file}`))?.responseEnd ?? null),
+        reply: entry((name) => name.includes('/orv/graphql'))?.responseEnd ?? 0,
+        painted: at.painted ?? 0,
+        started: at.appStarted ?? 0,
+      };
+    }, held);
+    // All of it was in before the reply, and the framework ran only after the paint.
+    for (const file of times.held) expect(file).toBeLessThan(times.reply);
+    expect(times.painted).toBeGreaterThan(times.reply);
+    expect(times.started).toBeGreaterThan(times.painted);
+  });
 });

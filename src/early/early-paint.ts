@@ -14,7 +14,7 @@ import { copy as COPY, firstPicture } from '../app/start/early-names.json';
 import { fieldText } from '../app/markup/field-limits';
 import { PULL_PX } from '../app/ui/early-pulls';
 import { inertMarkup } from './early-text';
-import { releaseChunks, releaseHeld, servedNearby } from './held';
+import { releaseChunks, releaseHeld, releaseHeldIfSlow, servedNearby } from './held';
 
 // The start screen's query, printed at build time by the app's own printer (firstQueryText).
 declare const __FIRST_QUERY_TEXT__: string;
@@ -270,9 +270,12 @@ async function paint(
 export function startEarlyPaint(title: string): EarlyPaint {
   const query = sendQueryText(FIRST_QUERY_URL, FIRST_QUERY_TEXT);
   // From afar, the chunks download beside the query and the picture, or the slide would answer
-  // taps later; from close by, they wait for the paint.
-  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  if (!servedNearby(page)) releaseChunks();
+  // taps later; from close by, they and the style sheet load while a slow reply is out if they
+  // come at once, else after the paint.
+  const page = () =>
+    performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  if (!servedNearby(page())) releaseChunks();
+  else releaseHeldIfSlow(query.answer, page);
   let copy: HTMLElement | null = null;
   let handedOver = false;
   let stoodDown = false;
