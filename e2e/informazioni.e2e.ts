@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 import { openFromMenu } from './menu';
+import { animationsEnded, sliderAtRest } from './moments';
 import { asPhone, nativeArgs } from './phone';
 import { touchSwipeLeft } from './touch';
 import { ANDROID_UA, IPHONE_UA, opened, recordWindowOpen } from './system-browser';
@@ -153,9 +154,11 @@ test.describe('information screen', () => {
     await row(page, 'Tutorial').tap();
     await expect(tutorial).toBeVisible();
     await expect.poll(activeIndex).toBe(0);
+    // A swipe while the modal still rises is not the slider's.
+    await animationsEnded(page);
     for (const index of [1, 2, 3, 4]) {
       // A swipe that lands while the slider still moves is taken as a hold, as under a finger.
-      await expect.poll(() => slider.evaluate((el) => el.swiper.animating)).toBe(false);
+      await sliderAtRest(slider);
       await touchSwipeLeft(page, slider);
       await expect.poll(activeIndex).toBe(index);
     }
