@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { Control } from './fixtures';
-import { sliderAtRest } from './moments';
+import { animationsEnded, sliderAtRest } from './moments';
 
 /** Pulls the feed down with the mouse, past the refresher's threshold, and lets go. */
 export async function pull(page: Page, content: Locator): Promise<void> {
@@ -75,8 +75,11 @@ export async function expectBackToFirstAfterPull(page: Page, feed: Locator): Pro
   const slider = feed.getByTestId('feed-slider');
   await expect(feed.getByTestId('feed-slide').first()).toBeVisible();
   await expect.poll(() => slider.evaluate((el) => 'swiper' in el && !!el.swiper)).toBe(true);
+  // A swipe while the screen still comes in, or the slide still moves, is not taken as one.
+  await animationsEnded(page);
   await swipeLeft(page, slider);
   await expect.poll(() => activeIndex(slider)).toBe(1);
+  await sliderAtRest(slider);
   await swipeLeft(page, slider);
   await expect.poll(() => activeIndex(slider)).toBe(2);
   await sliderAtRest(slider);
